@@ -1,0 +1,32 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from '../db/database.ts';
+import { addSeconds, localDateTime, type Clock } from '../domain/clock.ts';
+
+export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
+
+/** Issues a fresh bearer token for a user; only its hash is kept. */
+export async function issueToken(db: DB, userId: number, clock: Clock, ttlSeconds: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = clock();
+  await db
+    .insertInto('api_tokens')
+    .values({
+      user_id: userId,
+      token_hash: sha256(token),
+      created_at: localDateTime(now),
+      expires_at: localDateTime(addSeconds(now, ttlSeconds)),
+    })
+    .execute();
+  return token;
+}
+
+/** The user id a bearer token belongs to, when the token is known and not expired. */
+export async function userIdForToken(db: DB, token: string, clock: Clock): Promise<number | null> {
+  const row = await db
+    .selectFrom('api_tokens')
+    .select('user_id')
+    .where('token_hash', '=', sha256(token))
+    .where('expires_at', '>', localDateTime(clock()))
+    .executeTakeFirst();
+  return row?.user_id ?? null;
+}

@@ -1,0 +1,42 @@
+import path from 'node:path';
+import fs from 'node:fs';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './schema.ts';
+import { migrationProvider, type Dialect } from './migrations.ts';
+
+export type DB = Kysely<Database>;
+
+export interface OpenDatabase {
+  db: DB;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+/** Opens the database named by `url` (a `postgres://` URL or a SQLite file) and brings its schema up to date. */
+export async function openDatabase(url: string): Promise<OpenDatabase> {
+  const dialect: Dialect = /^postgres(ql)?:\/\//.test(url) ? 'postgres' : 'sqlite';
+  let db: DB;
+  if (dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
+    const file = new SQLite(url);
+    // WAL lets readers run beside the one writer; the busy timeout makes a second
+    // process (or a benchmark) wait for the write lock instead of failing.
+    file.pragma('journal_mode = WAL');
+    file.pragma('synchronous = NORMAL');
+    file.pragma('foreign_keys = ON');
+    file.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  }
+  const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+  const { error } = await migrator.migrateToLatest();
+  if (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { db, dialect, close: () => db.destroy() };
+}

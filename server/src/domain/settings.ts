@@ -1,0 +1,49 @@
+import type { DB } from '../db/database.ts';
+
+/** The settings the app reads; no other key ever leaves the server. */
+export const PUBLIC_SETTING_KEYS = [
+  'currency',
+  'cod_enabled',
+  'admin_fee_subscription_or_per_order',
+  'admin_fee_for_order_in_percent',
+  'admin_exclusive_payment',
+  'paypal_client_id',
+  'support_email',
+  'support_phone',
+] as const;
+
+export type SettingKey = (typeof PUBLIC_SETTING_KEYS)[number];
+
+export interface SettingRecord {
+  key: string;
+  value: string | number;
+}
+
+export async function publicSettings(db: DB): Promise<SettingRecord[]> {
+  const rows = await db.selectFrom('settings').selectAll().where('key', 'in', [...PUBLIC_SETTING_KEYS]).execute();
+  const byKey = new Map(rows.map((r) => [r.key, r]));
+  return PUBLIC_SETTING_KEYS.flatMap((key) => {
+    const row = byKey.get(key);
+    if (!row) return [];
+    return [{ key, value: row.value_type === 'number' ? Number(row.value) : row.value }];
+  });
+}
+
+export async function settingText(db: DB, key: SettingKey): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value ?? '';
+}
+
+/**
+ * The service fee rate in hundredths of a percent, as the app computes it: only with
+ * "per_order" and a non-empty percentage; anything unreadable counts as 0.
+ */
+export async function serviceFeeHundredths(db: DB): Promise<number> {
+  const [mode, percent] = await Promise.all([
+    settingText(db, 'admin_fee_subscription_or_per_order'),
+    settingText(db, 'admin_fee_for_order_in_percent'),
+  ]);
+  if (mode !== 'per_order' || percent === '') return 0;
+  const n = Number(percent);
+  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
+}

@@ -1,0 +1,22 @@
+/** An answer the API gives on purpose: a status and a JSON body in the shape clients read. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
+  }
+}
+
+/** 422 with `{"errors": {field: [text]}}`, the form registration failures are read in. */
+export function invalid(field: string, text: string): ApiError {
+  return new ApiError(422, { message: text, errors: { [field]: [text] } });
+}
+
+export function notFound(what = 'Not found.'): ApiError {
+  return new ApiError(404, { message: what });
+}
+
+export function unauthenticated(): ApiError {
+  return new ApiError(401, { message: 'Unauthenticated.' });
+}

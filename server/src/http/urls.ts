@@ -1,0 +1,11 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * Pictures of the demo data are stored as server paths ("/media/…"); clients get
+ * absolute URLs, on the configured public origin or else the one they asked.
+ */
+export function absoluteUrl(request: FastifyRequest, publicUrl: string, value: string): string {
+  if (!value.startsWith('/')) return value;
+  const origin = publicUrl || `${request.protocol}://${request.host}`;
+  return origin + value;
+}

@@ -1,0 +1,42 @@
+import { loadConfig } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { buildApp } from './app.ts';
+import { systemClock } from './domain/clock.ts';
+import { firebaseIdentityVerifier, noIdentity } from './auth/identity.ts';
+import { noPayments } from './payments/payment-verifier.ts';
+import { createStandIns, startKitchenAutopilot } from '../stand-ins/index.ts';
+import { seedDemo } from '../seed/demo.ts';
+
+const config = loadConfig();
+const { db, dialect, close } = await openDatabase(config.databaseUrl);
+const clock = systemClock;
+
+if (config.seed === 'demo') await seedDemo(db, { clock, demoPassword: config.demoPassword });
+
+const standIns = config.standIns ? await createStandIns({ db, clock }) : undefined;
+const identity = standIns?.identity ?? (config.firebaseProjectId ? firebaseIdentityVerifier(config.firebaseProjectId) : noIdentity);
+const payments = standIns?.payments ?? noPayments;
+
+const app = await buildApp({
+  ctx: { db, dialect, config, clock, identity, payments },
+  standIns,
+  logger: {
+    level: config.logLevel,
+    redact: ['req.headers.authorization', 'req.headers.cookie'],
+  },
+});
+
+const stopKitchen = standIns && config.kitchenAutoMs > 0 ? startKitchenAutopilot(db, clock, config.kitchenAutoMs, app.log) : () => {};
+
+await app.listen({ host: config.host, port: config.port });
+const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+app.log.info(`Quellio is running: open http://${shown}:${config.port}/ (API at http://${shown}:${config.port}/api/)`);
+// Printed plainly too, so the address stands out from the JSON log lines.
+console.log(`\n  Quellio: http://${shown}:${config.port}/\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopKitchen();
+    void app.close().then(close).then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../src/context.ts';
+import type { DB } from '../src/db/database.ts';
+import type { Clock } from '../src/domain/clock.ts';
+import type { IdentityTokenVerifier } from '../src/auth/identity.ts';
+import type { PaymentVerifier } from '../src/payments/payment-verifier.ts';
+import { PhoneAuthStandIn } from './phone-auth.ts';
+import { PayPalStandIn } from './paypal.ts';
+import { kitchenRoutes } from './kitchen.ts';
+
+export { startKitchenAutopilot } from './kitchen.ts';
+
+/**
+ * The stand-ins for outside services, created once per server and reachable
+ * only while stand-ins are on (the routes are not registered otherwise).
+ */
+export interface StandIns {
+  identity: IdentityTokenVerifier;
+  payments: PaymentVerifier;
+  phone: PhoneAuthStandIn;
+  paypal: PayPalStandIn;
+}
+
+export async function createStandIns(deps: { db: DB; clock: Clock }): Promise<StandIns> {
+  const phone = await PhoneAuthStandIn.create(deps.clock);
+  const paypal = new PayPalStandIn(deps.clock);
+  return { identity: phone.identity, payments: paypal.payments, phone, paypal };
+}
+
+export const standInRoutes =
+  (ctx: AppContext, standIns: StandIns): FastifyPluginAsync =>
+  async (app) => {
+    await app.register(standIns.phone.routes(ctx), { prefix: '/phone-auth' });
+    await app.register(standIns.paypal.routes(), { prefix: '/paypal' });
+    await app.register(kitchenRoutes(ctx), { prefix: '/kitchen' });
+  };

@@ -1,0 +1,114 @@
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { buildApp, type App } from '../src/app.ts';
+import { loadConfig, type ServerConfig } from '../src/config.ts';
+import type { AppContext } from '../src/context.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { noIdentity } from '../src/auth/identity.ts';
+import { noPayments } from '../src/payments/payment-verifier.ts';
+import { createStandIns, type StandIns } from '../stand-ins/index.ts';
+
+/** A clock the test moves by hand. */
+export interface TestClock {
+  (): Date;
+  set(localDateTime: string): void;
+  advanceMinutes(minutes: number): void;
+}
+
+export function testClock(start = '2026-06-15 12:00:00'): TestClock {
+  let now = parseLocal(start);
+  const clock = (() => new Date(now.getTime())) as TestClock;
+  clock.set = (text) => (now = parseLocal(text));
+  clock.advanceMinutes = (m) => (now = new Date(now.getTime() + m * 60_000));
+  return clock;
+}
+
+function parseLocal(text: string): Date {
+  const [d, t = '00:00:00'] = text.split(' ');
+  const [y, mo, da] = d!.split('-').map(Number);
+  const [h, mi, s = 0] = t.split(':').map(Number);
+  return new Date(y!, mo! - 1, da!, h!, mi!, s);
+}
+
+export interface TestServer {
+  app: App;
+  ctx: AppContext;
+  clock: TestClock;
+  standIns?: StandIns;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh app over a fresh database: SQLite in a temporary file, or a new
+ * PostgreSQL database when TEST_DATABASE_URL names a cluster (CI runs both).
+ */
+export async function createTestServer(
+  options: { now?: string; standIns?: boolean; config?: Partial<ServerConfig> } = {},
+): Promise<TestServer> {
+  const clock = testClock(options.now);
+  const { url, drop } = await freshDatabaseUrl();
+  const { db, dialect, close: closeDb } = await openDatabase(url);
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    databaseUrl: url,
+    appDir: path.join(os.tmpdir(), 'quellio-no-app'),
+    kitchenAutoMs: 0,
+    ...options.config,
+  };
+  const standIns = options.standIns === false ? undefined : await createStandIns({ db, clock });
+  const ctx: AppContext = {
+    db,
+    dialect,
+    config: { ...config, standIns: Boolean(standIns) },
+    clock,
+    identity: standIns?.identity ?? noIdentity,
+    payments: standIns?.payments ?? noPayments,
+  };
+  const app = await buildApp({ ctx, standIns });
+  await app.ready();
+  return {
+    app,
+    ctx,
+    clock,
+    standIns,
+    async close() {
+      await app.close();
+      await closeDb();
+      await drop();
+    },
+  };
+}
+
+async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const cluster = process.env.TEST_DATABASE_URL;
+  if (cluster && /^postgres(ql)?:\/\//.test(cluster)) {
+    const name = `quellio_test_${randomBytes(6).toString('hex')}`;
+    const admin = new pg.Client({ connectionString: cluster });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    await admin.end();
+    const url = new URL(cluster);
+    url.pathname = `/${name}`;
+    return {
+      url: url.toString(),
+      async drop() {
+        const c = new pg.Client({ connectionString: cluster });
+        await c.connect();
+        await c.query(`drop database if exists ${name} with (force)`);
+        await c.end();
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellio-test-'));
+  return {
+    url: path.join(dir, 'test.db'),
+    async drop() {
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const bearer = (token: string | null) => ({ authorization: `Bearer ${token ?? 'null'}` });
