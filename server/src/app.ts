@@ -7,7 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from './context.ts';
 import { ApiError } from './http/errors.ts';
 import { fieldOf, installValidation, messageOf } from './http/validation.ts';
-import { installAuthentication, requireCustomer } from './auth/customer.ts';
+import { installAuthentication } from './auth/customer.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { supportRoutes } from './routes/support.ts';
@@ -74,8 +74,9 @@ export async function buildApp({ ctx, standIns, logger = false }: AppOptions): P
       await api.register(accountRoutes(ctx));
       await api.register(supportRoutes(ctx));
       await api.register(
+        // Discovery (stores, categories, a store's ratings) is open to signed-out
+        // visitors; every other route here declares `preValidation: requireCustomer`.
         async (customer) => {
-          customer.addHook('preValidation', requireCustomer);
           await customer.register(storeRoutes(ctx));
           await customer.register(ratingRoutes(ctx));
           await customer.register(favouriteRoutes(ctx));
