@@ -14,6 +14,15 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        // Screen logic, providers and models run without a browser: the
+        // platform is faked, the server is a local HTTP server.
+        test: {
+          name: 'app',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'assets/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

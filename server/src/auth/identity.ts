@@ -1,4 +1,5 @@
 import { createRemoteJWKSet, jwtVerify, type CryptoKey, type JWTVerifyGetKey } from 'jose';
+import { systemClock, type Clock } from '../domain/clock.ts';
 
 /** Checks an identity token of the phone-verification service and tells which number it proves. */
 export interface IdentityTokenVerifier {
@@ -6,10 +7,15 @@ export interface IdentityTokenVerifier {
   phoneNumberOf(idToken: string): Promise<string | null>;
 }
 
+/**
+ * Expiry is judged by the server's clock rather than the machine's, so that a
+ * moved clock (tests, the demo's kitchen) ages identity tokens like everything else.
+ */
 export function jwtIdentityVerifier(
   key: CryptoKey | JWTVerifyGetKey,
   issuer: string,
   audience: string,
+  clock: Clock = systemClock,
 ): IdentityTokenVerifier {
   return {
     async phoneNumberOf(idToken) {
@@ -18,6 +24,9 @@ export function jwtIdentityVerifier(
           issuer,
           audience,
           algorithms: ['ES256', 'RS256'],
+          currentDate: clock(),
+          // A token without an expiry would prove the number forever.
+          requiredClaims: ['exp'],
         });
         return typeof payload.phone_number === 'string' ? payload.phone_number : null;
       } catch {
@@ -28,11 +37,11 @@ export function jwtIdentityVerifier(
 }
 
 /** Firebase phone authentication's identity tokens, checked against Google's published keys. */
-export function firebaseIdentityVerifier(projectId: string): IdentityTokenVerifier {
+export function firebaseIdentityVerifier(projectId: string, clock: Clock = systemClock): IdentityTokenVerifier {
   const keys = createRemoteJWKSet(
     new URL('https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com'),
   );
-  return jwtIdentityVerifier(keys, `https://securetoken.google.com/${projectId}`, projectId);
+  return jwtIdentityVerifier(keys, `https://securetoken.google.com/${projectId}`, projectId, clock);
 }
 
 /** Used when no phone-verification service is configured: no number can be verified. */

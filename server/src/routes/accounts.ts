@@ -1,6 +1,256 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
+import type { DB } from '../db/database.ts';
+import { ApiError, invalid } from '../http/errors.ts';
+import { Strict, Text } from '../http/schemas.ts';
+import { absoluteUrl } from '../http/urls.ts';
+import { customerOf, requireCustomer } from '../auth/customer.ts';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { issueToken, sha256 } from '../auth/tokens.ts';
+import { addSeconds, localDateTime } from '../domain/clock.ts';
+import { emailKey, looksLikeEmail, mobileKey, userProfile, userProfileById } from '../domain/user-profile.ts';
+
+export const EMAIL_TAKEN = 'The email has already been taken.';
+export const MOBILE_TAKEN = 'The mobile number has already been taken.';
+const INVALID_CREDENTIALS = 'Invalid credentials.';
+const NOT_VERIFIED = 'The phone number could not be verified.';
+export const RESET_REQUESTED = 'If the address is registered, a reset link has been sent.';
+
+/** How long a password-reset link works. */
+const RESET_TTL_SECONDS = 3600;
+
+const MOBILE_PATTERN = /^\+[0-9][0-9 ]{3,24}$/;
+
+const Email = Text(254, 1);
+
+const RegisterBody = Strict({
+  name: Text(100, 1),
+  email: Email,
+  password: Text(200, 6),
+  mobile_number: Text(26, 1),
+  // Only customers sign up here; other roles are never created through the API.
+  role: Type.Literal('customer'),
+});
+
+const LoginBody = Strict({
+  email: Email,
+  password: Text(200, 1),
+  role: Type.Literal('customer'),
+});
+
+const VerifyMobileBody = Strict({
+  mobile_number: Text(40, 1),
+  id_token: Text(4096, 1),
+});
+
+const ForgotPasswordBody = Strict({ email: Email });
+
+const UpdateUserBody = Strict({
+  onesignal_player_id: Type.Union([Text(100, 1), Type.Null()]),
+});
+
+const rejected = (message: string) => new ApiError(401, { message });
+
+/** The constraint error both databases raise when a unique column would repeat. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/** The registration texts for whichever of the e-mail and the number another account already holds. */
+async function duplicateErrors(db: DB, email: string, mobile: string): Promise<Record<string, string[]> | null> {
+  const clashes = await db
+    .selectFrom('users')
+    .select(['email_key', 'mobile_key'])
+    .where((eb) => eb.or([eb('email_key', '=', email), eb('mobile_key', '=', mobile)]))
+    .execute();
+  const errors: Record<string, string[]> = {};
+  if (clashes.some((c) => c.email_key === email)) errors.email = [EMAIL_TAKEN];
+  if (clashes.some((c) => c.mobile_key === mobile)) errors.mobile_number = [MOBILE_TAKEN];
+  return Object.keys(errors).length ? errors : null;
+}
+
+function duplicateError(errors: Record<string, string[]>): ApiError {
+  const first = errors.email?.[0] ?? errors.mobile_number?.[0] ?? EMAIL_TAKEN;
+  return new ApiError(422, { message: first, errors });
+}
+
+/**
+ * A push player id names one installation, so it belongs to one account at a
+ * time: whoever signs in on the device last receives its notifications.
+ */
+async function claimPlayerId(ctx: AppContext, userId: number, playerId: string | null): Promise<void> {
+  const now = localDateTime(ctx.clock());
+  // Two accounts claiming the same id at once: one of them trips the unique
+  // constraint on PostgreSQL and simply tries again after the other committed.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await ctx.db.transaction().execute(async (trx) => {
+        if (playerId !== null) {
+          await trx
+            .updateTable('users')
+            .set({ onesignal_player_id: null, updated_at: now })
+            .where('onesignal_player_id', '=', playerId)
+            .where('id', '<>', userId)
+            .execute();
+        }
+        await trx.updateTable('users').set({ onesignal_player_id: playerId, updated_at: now }).where('id', '=', userId).execute();
+      });
+      return;
+    } catch (error) {
+      if (attempt >= 3 || !isUniqueViolation(error)) throw error;
+    }
+  }
+}
 
 export const accountRoutes =
-  (_ctx: AppContext): FastifyPluginAsync =>
-  async () => {};
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const limit = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
+
+    app.post('/register', { schema: { body: RegisterBody }, config: limit(ctx.config.rateLimits.register) }, async (request, reply) => {
+      const body = request.body;
+      if (!looksLikeEmail(body.email)) throw invalid('email', 'The email must be a valid email address.');
+      if (!MOBILE_PATTERN.test(body.mobile_number)) throw invalid('mobile_number', 'The mobile number format is invalid.');
+
+      const email = emailKey(body.email);
+      const mobile = mobileKey(body.mobile_number);
+      const clashes = await duplicateErrors(ctx.db, email, mobile);
+      if (clashes) throw duplicateError(clashes);
+
+      const passwordHash = await hashPassword(body.password);
+      const now = localDateTime(ctx.clock());
+      let id: number;
+      try {
+        ({ id } = await ctx.db
+          .insertInto('users')
+          .values({
+            name: body.name,
+            email: body.email,
+            email_key: email,
+            mobile_number: body.mobile_number,
+            mobile_key: mobile,
+            password_hash: passwordHash,
+            role: 'customer',
+            mobile_verified: 0,
+            onesignal_player_id: null,
+            created_at: now,
+            updated_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow());
+      } catch (error) {
+        // Someone registered the same address or number between the check and the insert.
+        if (!isUniqueViolation(error)) throw error;
+        throw duplicateError((await duplicateErrors(ctx.db, email, mobile)) ?? { email: [EMAIL_TAKEN] });
+      }
+
+      const user = await userProfileById(ctx.db, id);
+      // No token until the number is verified: only verify-mobile signs a new account in.
+      return reply.code(201).send({ user, token: null });
+    });
+
+    app.post('/login', { schema: { body: LoginBody }, config: limit(ctx.config.rateLimits.login) }, async (request) => {
+      const { email, password } = request.body;
+      const user = await ctx.db
+        .selectFrom('users')
+        .selectAll()
+        .where('email_key', '=', emailKey(email))
+        .where('role', '=', 'customer')
+        .executeTakeFirst();
+      if (!user) {
+        // As slow as a wrong password, so that unknown addresses cannot be told apart.
+        await burnPasswordCheck(password);
+        throw rejected(INVALID_CREDENTIALS);
+      }
+      if (!(await verifyPassword(user.password_hash, password))) throw rejected(INVALID_CREDENTIALS);
+
+      const verified = Number(user.mobile_verified) === 1;
+      const token = verified ? await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds) : null;
+      return { token, user: await userProfile(ctx.db, user) };
+    });
+
+    app.post('/verify-mobile', { schema: { body: VerifyMobileBody }, config: limit(ctx.config.rateLimits.verify) }, async (request) => {
+      const { mobile_number, id_token } = request.body;
+      const proven = await ctx.identity.phoneNumberOf(id_token);
+      const mobile = mobileKey(mobile_number);
+      if (proven === null || mobileKey(proven) !== mobile) throw rejected(NOT_VERIFIED);
+
+      const user = await ctx.db
+        .selectFrom('users')
+        .select(['id', 'name', 'email', 'mobile_number', 'mobile_verified', 'created_at'])
+        .where('mobile_key', '=', mobile)
+        .where('role', '=', 'customer')
+        .executeTakeFirst();
+      if (!user) throw rejected(NOT_VERIFIED);
+
+      if (Number(user.mobile_verified) !== 1) {
+        await ctx.db
+          .updateTable('users')
+          .set({ mobile_verified: 1, updated_at: localDateTime(ctx.clock()) })
+          .where('id', '=', user.id)
+          .execute();
+      }
+      const token = await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds);
+      return { token, user: await userProfile(ctx.db, { ...user, mobile_verified: 1 }) };
+    });
+
+    app.post(
+      '/forgot-password',
+      { schema: { body: ForgotPasswordBody }, config: limit(ctx.config.rateLimits.forgotPassword) },
+      async (request) => {
+        const user = await ctx.db
+          .selectFrom('users')
+          .select(['id', 'email'])
+          .where('email_key', '=', emailKey(request.body.email))
+          .executeTakeFirst();
+        if (user) await startPasswordReset(ctx, request, user);
+        // The same answer for every address, so that it tells nobody who has an account.
+        return { message: RESET_REQUESTED };
+      },
+    );
+
+    // The app sends "user/"; both spellings are answered so that neither ends in a 404.
+    for (const url of ['/user', '/user/']) {
+      app.put(url, { preValidation: requireCustomer, schema: { body: UpdateUserBody } }, async (request) => {
+        const user = customerOf(request);
+        await claimPlayerId(ctx, user.id, request.body.onesignal_player_id);
+        return { user: await userProfile(ctx.db, user) };
+      });
+    }
+  };
+
+/**
+ * Keeps only the newest reset of the account (an older link stops working) and
+ * mails the link. Mail is not sent by this server: while the stand-ins run, the
+ * log line below is the mail; otherwise only the fact of the request is logged.
+ */
+async function startPasswordReset(ctx: AppContext, request: FastifyRequest, user: { id: number; email: string }): Promise<void> {
+  const token = randomBytes(32).toString('base64url');
+  const now = ctx.clock();
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
+    await trx
+      .insertInto('password_resets')
+      .values({
+        user_id: user.id,
+        token_hash: sha256(token),
+        created_at: localDateTime(now),
+        expires_at: localDateTime(addSeconds(now, RESET_TTL_SECONDS)),
+      })
+      .execute();
+  });
+  if (ctx.config.standIns) {
+    const link = absoluteUrl(request, ctx.config.publicUrl, `/reset-password?token=${token}`);
+    request.log.info(
+      { mail: 'password-reset', userId: user.id },
+      `Mail to ${user.email}: "Someone asked to reset your Quellio password. To choose a new one, open ${link} within one hour. If it was not you, ignore this mail."`,
+    );
+  } else {
+    request.log.info({ userId: user.id }, 'password reset requested');
+  }
+}

@@ -1,0 +1,23 @@
+import { createApp } from 'vue';
+import { initialize } from '@ionic/core/components';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import './theme.css';
+import MyAppView from './my-app.vue';
+import { installAppModule } from './app.module.ts';
+
+initialize({
+  mode: 'md',
+  // Texts from the server and the translation files are never markup.
+  innerHTMLTemplatesEnabled: false,
+  swipeBackEnabled: false,
+  // The app's own back-button handling (browser Back included) decides.
+  hardwareBackButton: false,
+});
+
+const app = createApp(MyAppView);
+installAppModule(app);
+app.mount('#app');

@@ -1,0 +1,235 @@
+import { Constants } from '../models/constants.models.ts';
+import type { UserProfile } from '../models/server.models.ts';
+import type { PageName } from '../platform/navigation.ts';
+import type { BackButton } from '../platform/back-button.ts';
+import type { AppServices } from '../pages/screen.ts';
+import type { ClientService } from '../providers/client.service.ts';
+import type { Global } from '../providers/global.ts';
+
+export interface ShellDeps extends AppServices {
+  client: ClientService;
+  global: Global;
+  backButton: BackButton;
+  /** Sets the document's writing direction. */
+  setDirection(direction: 'ltr' | 'rtl'): void;
+}
+
+export const MENU_ID = 'myMenu';
+
+export interface MenuEntry {
+  label: string;
+  detail: string;
+  icon: 'home' | 'restaurant' | 'person' | 'heart' | 'film' | 'share' | 'chatbubbles' | 'cog' | 'power' | 'key';
+  action: MenuAction;
+  /** Entries that need an account, shown dimmed while signed out. */
+  account?: boolean;
+}
+
+export type MenuAction =
+  | 'home'
+  | 'myorders'
+  | 'mydetails'
+  | 'favorited'
+  | 'review'
+  | 'share'
+  | 'contactus'
+  | 'language'
+  | 'logout'
+  | 'signin';
+
+const ENTRIES: MenuEntry[] = [
+  { label: 'home', detail: 'list_restaurants', icon: 'home', action: 'home' },
+  { label: 'my_orders', detail: 'current_past_orders', icon: 'restaurant', action: 'myorders', account: true },
+  { label: 'my_details', detail: 'my_details_info', icon: 'person', action: 'mydetails', account: true },
+  { label: 'favorites', detail: 'favorites_list', icon: 'heart', action: 'favorited', account: true },
+  { label: 'reviews', detail: 'reviews_list', icon: 'film', action: 'review', account: true },
+  { label: 'share', detail: 'share_text', icon: 'share', action: 'share' },
+  { label: 'support', detail: 'support_text', icon: 'chatbubbles', action: 'contactus' },
+  { label: 'language', detail: 'language_text', icon: 'cog', action: 'language' },
+  { label: 'logout', detail: 'logout_text', icon: 'power', action: 'logout' },
+  { label: 'login', detail: 'login_text', icon: 'key', action: 'signin' },
+];
+
+/** The shell: start-up, the side menu, the back button, log-out and sharing. */
+export class MyApp {
+  user: UserProfile | undefined = undefined;
+  rtlSide: 'left' | 'right' = 'left';
+
+  constructor(private readonly deps: ShellDeps) {}
+
+  /** The menu entries for the current state: Log out only while signed in, Sign in only while signed out. */
+  get entries(): MenuEntry[] {
+    return ENTRIES.filter((e) => (e.action === 'logout' ? !!this.user : e.action === 'signin' ? !this.user : true));
+  }
+
+  /** Dimmed entries stay tappable: they lead to sign-in. */
+  isDimmed(entry: MenuEntry): boolean {
+    return !!entry.account && !this.user;
+  }
+
+  /** Runs when the shell is created, before the platform is ready. */
+  init(): void {
+    this.rtlSide = 'left';
+    // A coupon never survives a restart.
+    this.deps.store.remove(Constants.SELECTED_COUPON);
+    this.deps.events.subscribe('set:language', (code) => void this.switchLanguage(code));
+    this.deps.events.subscribe('event:user', (user) => {
+      this.user = user ?? undefined;
+      void this.deps.menu.enable(!!user, MENU_ID);
+    });
+  }
+
+  /** Runs once the platform is ready. */
+  async platformReady(): Promise<void> {
+    this.deps.device.statusBarDefault();
+    this.user = readUser(this.deps.store.get(Constants.KEY_USER));
+    await this.deps.nav.setRoot('HomePage');
+    this.deps.device.hideSplash();
+    void this.globalize();
+    void this.refreshSettings();
+    this.deps.backButton.register(1, () => this.onBack());
+  }
+
+  async refreshSettings(): Promise<void> {
+    try {
+      const settings = await this.deps.client.getSettings();
+      this.deps.store.set(Constants.KEY_SETTING, JSON.stringify(settings));
+    } catch (e) {
+      this.deps.logger.log('Settings could not be refreshed', e);
+    }
+  }
+
+  async onBack(): Promise<void> {
+    const { nav, device } = this.deps;
+    if (await nav.canGoBack()) {
+      await nav.pop();
+    } else if (this.user && nav.activeName() !== 'HomePage') {
+      await nav.setRoot('HomePage');
+    } else {
+      device.exitApp();
+    }
+  }
+
+  async run(action: MenuAction): Promise<void> {
+    await this.deps.menu.close(MENU_ID);
+    switch (action) {
+      case 'home':
+        return this.openRoot('HomePage');
+      case 'contactus':
+        return this.openRoot('ContactusPage');
+      case 'signin':
+        return this.openRoot('SigninPage');
+      case 'language':
+        return this.openRoot('LanguagePage');
+      case 'myorders':
+        return this.openAccountRoot('MyordersPage');
+      case 'mydetails':
+        return this.openAccountRoot('MydetailsPage');
+      case 'favorited':
+        return this.openAccountRoot('FavoritedPage');
+      case 'review':
+        return this.openAccountRoot('ReviewPage');
+      case 'share':
+        return this.share();
+      case 'logout':
+        return this.logout();
+    }
+  }
+
+  async logout(): Promise<void> {
+    const t = this.deps.translate;
+    const [title, message, no, yes] = await Promise.all(['logout_title', 'logout_message', 'no', 'yes'].map((k) => t.get(k)));
+    await this.deps.overlays.alert({
+      header: title,
+      message,
+      buttons: [
+        { text: no!, role: 'cancel' },
+        { text: yes!, handler: () => void this.confirmLogout() },
+      ],
+    });
+  }
+
+  async confirmLogout(): Promise<void> {
+    const { store, events, nav } = this.deps;
+    this.user = undefined;
+    store.remove('cartItems');
+    store.set(Constants.KEY_USER, 'null');
+    store.remove(Constants.KEY_TOKEN);
+    events.publish('event:logout');
+    if (nav.activeName() !== 'HomePage') await nav.setRoot('HomePage');
+  }
+
+  async share(): Promise<void> {
+    const message = await this.deps.translate.get('share_message');
+    try {
+      await this.deps.device.share(message);
+    } catch {
+      this.deps.global.showToast(await this.deps.translate.get('share_error'));
+    }
+  }
+
+  /** Chooses the language at start: the stored choice, else the device's (on a phone) or English. */
+  async globalize(): Promise<void> {
+    const { translate, store, device } = this.deps;
+    translate.setDefaultLang('it');
+    const stored = this.offered(store.get(Constants.KEY_DEFAULT_LANGUAGE));
+    if (stored) {
+      this.setDirectionAccordingly(stored);
+      await translate.use(stored);
+      return;
+    }
+    let code = 'en';
+    if (device.mode === 'device') {
+      try {
+        code = this.getSuitableLanguage(await device.preferredLanguage());
+      } catch {
+        code = 'en';
+      }
+    }
+    store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
+    this.setDirectionAccordingly(code);
+    await translate.use(code);
+  }
+
+  getSuitableLanguage(deviceLanguage: string): string {
+    const prefix = deviceLanguage.slice(0, 2).toLowerCase();
+    return this.offered(prefix) ?? 'en';
+  }
+
+  setDirectionAccordingly(code: string): void {
+    const rtl = code === 'ar';
+    this.deps.setDirection(rtl ? 'rtl' : 'ltr');
+    this.rtlSide = rtl ? 'right' : 'left';
+  }
+
+  private async switchLanguage(code: string): Promise<void> {
+    if (!this.offered(code)) return;
+    this.setDirectionAccordingly(code);
+    await this.deps.translate.use(code);
+  }
+
+  /** A language code only counts when the app offers it (it is used in a file path). */
+  private offered(code: string | null): string | undefined {
+    return this.deps.config.availableLanguages.find((l) => l.code === code)?.code;
+  }
+
+  private async openRoot(page: PageName): Promise<void> {
+    if (this.deps.nav.activeName() === page) return;
+    await this.deps.nav.setRoot(page);
+  }
+
+  private async openAccountRoot(page: PageName): Promise<void> {
+    if (this.user) return this.openRoot(page);
+    await this.deps.nav.setRoot('SigninPage');
+  }
+}
+
+function readUser(text: string | null): UserProfile | undefined {
+  if (!text) return undefined;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserProfile) : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,14 @@
+export type { Address } from './server.models.ts';
+
+/** The address id that stands for collecting the order at the restaurant. */
+export const PICKUP_ADDRESS_ID = 999;
+
+/** Body of a new saved address; field order is the order sent. */
+export class NewAddress {
+  constructor(
+    public title: string,
+    public address: string,
+    public latitude: number,
+    public longitude: number,
+  ) {}
+}

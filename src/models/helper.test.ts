@@ -1,0 +1,310 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStore } from '../testing/memory-store.ts';
+import { Constants, PlainKeys } from './constants.models.ts';
+import { Helper, StoredShapes } from './helper.ts';
+import { RefineSetting } from './refine-setting.models.ts';
+
+let store: MemoryStore;
+
+beforeEach(() => {
+  store = new MemoryStore();
+  Helper.useStore(store);
+});
+
+function storeSettings(settings: unknown): void {
+  store.set(Constants.KEY_SETTING, JSON.stringify(settings));
+}
+
+describe('getSetting', () => {
+  it.each([
+    ['a text value as stored', [{ key: 'currency', value: '€' }], 'currency', '€'],
+    ['a number as a number', [{ key: 'admin_fee_for_order_in_percent', value: 5 }], 'admin_fee_for_order_in_percent', 5],
+    ['number 0 as empty text', [{ key: 'cod_enabled', value: 0 }], 'cod_enabled', ''],
+    ['text "0" unchanged', [{ key: 'cod_enabled', value: '0' }], 'cod_enabled', '0'],
+    ['false as empty text', [{ key: 'cod_enabled', value: false }], 'cod_enabled', ''],
+    ['null as empty text', [{ key: 'cod_enabled', value: null }], 'cod_enabled', ''],
+    ['a missing value as empty text', [{ key: 'cod_enabled' }], 'cod_enabled', ''],
+    ['a key the server did not send as empty text', [{ key: 'currency', value: '€' }], 'support_email', ''],
+    ['the first of two records with the key', [{ key: 'currency', value: '€' }, { key: 'currency', value: '$' }], 'currency', '€'],
+    ['a first record counting as false, not the next one', [{ key: 'currency', value: '' }, { key: 'currency', value: '$' }], 'currency', ''],
+  ])('gives %s', (_case, settings, key, expected) => {
+    storeSettings(settings);
+    expect(Helper.getSetting(key)).toBe(expected);
+  });
+
+  it('gives empty text while no settings were ever downloaded', () => {
+    expect(Helper.getSetting('currency')).toBe('');
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"key":"currency",'],
+    ['a record instead of a list', '{"key":"currency","value":"€"}'],
+    ['a list with a record without key', '[{"value":"€"}]'],
+  ])('treats %s as absent and removes it', (_case, stored) => {
+    store.set(Constants.KEY_SETTING, stored);
+    expect(Helper.getSetting('currency')).toBe('');
+    expect(store.has(Constants.KEY_SETTING)).toBe(false);
+  });
+
+  it('reads a store passed to it instead of the one set at start', () => {
+    const other = new MemoryStore({ [Constants.KEY_SETTING]: JSON.stringify([{ key: 'currency', value: 'CHF' }]) });
+    storeSettings([{ key: 'currency', value: '€' }]);
+    expect(Helper.getSetting('currency', other)).toBe('CHF');
+  });
+
+  it('does not find inherited names', () => {
+    storeSettings([{ key: 'currency', value: '€' }]);
+    expect(Helper.getSetting('constructor')).toBe('');
+    expect(Helper.getSetting('__proto__')).toBe('');
+  });
+});
+
+describe('isEquivalent', () => {
+  it.each([
+    ['the same fields in another order', { name: 'Duomo', lat: 45.1, lng: 9.2 }, { lng: 9.2, name: 'Duomo', lat: 45.1 }, true],
+    ['a number and the same digits as text', { name: 'Duomo', lat: 45.1, lng: 9.2 }, { name: 'Duomo', lat: '45.1', lng: 9.2 }, false],
+    ['a field more on one side', { name: 'Duomo', lat: 45.1 }, { name: 'Duomo', lat: 45.1, lng: 9.2 }, false],
+    ['the same count but other names', { a: undefined }, { b: undefined }, false],
+    ['nested records that are equal but not the same object', { p: { x: 1 } }, { p: { x: 1 } }, false],
+    ['two empty records', {}, {}, true],
+    ['a record and nothing', { name: 'Duomo' }, undefined, false],
+    ['nothing and nothing', undefined, undefined, true],
+  ])('of %s is %s', (_case, a, b, expected) => {
+    expect(Helper.isEquivalent(a, b)).toBe(expected);
+  });
+
+  it('is true for nested records that are the same object', () => {
+    const shared = { x: 1 };
+    expect(Helper.isEquivalent({ p: shared }, { p: shared })).toBe(true);
+  });
+
+  it('sees a default filter record equal to its stored copy', () => {
+    const held = new RefineSetting();
+    expect(Helper.isEquivalent(held, JSON.parse(JSON.stringify(held)))).toBe(true);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each([
+    ['an evening time on the 12-hour clock', '2026-03-03 21:05:00', 'Tue, Mar 3, 09:05 PM'],
+    ['a text without seconds', '2026-03-03 21:05', 'Tue, Mar 3, 09:05 PM'],
+    ['midnight as 12 AM', '2026-12-31 00:00:59', 'Thu, Dec 31, 12:00 AM'],
+    ['noon as 12 PM', '2026-01-01 12:30:00', 'Thu, Jan 1, 12:30 PM'],
+    ['a morning time', '2024-02-29 08:07:00', 'Thu, Feb 29, 08:07 AM'],
+  ])('shows %s', (_case, text, expected) => {
+    expect(Helper.formatDateTime(text)).toBe(expected);
+  });
+
+  it('separates the time and AM/PM by a plain space', () => {
+    expect(Helper.formatDateTime('2026-03-03 21:05:00').slice(-3)).toBe(' PM');
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['free text', 'yesterday'],
+    ['a date without time', '2026-03-03'],
+    ['a day that does not exist', '2026-02-30 10:00:00'],
+    ['an hour past 23', '2026-03-03 24:00:00'],
+    ['a month 13', '2026-13-03 10:00:00'],
+    ['an ISO text with a zone', '2026-03-03T21:05:00Z'],
+    ['no text at all', null],
+  ])('gives empty text for %s', (_case, text) => {
+    expect(Helper.formatDateTime(text)).toBe('');
+  });
+});
+
+describe('parseServerDateTime', () => {
+  it('reads the text as local time', () => {
+    const date = Helper.parseServerDateTime('2026-03-03 21:05:07');
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
+      2026, 2, 3, 21, 5, 7,
+    ]);
+  });
+
+  it('gives null for an unreadable text', () => {
+    expect(Helper.parseServerDateTime('03/03/2026 21:05')).toBeNull();
+  });
+});
+
+describe('toNumber', () => {
+  it.each([
+    ['decimal text', '2.50', 2.5],
+    ['a number', 4.2, 4.2],
+    ['text with blanks around', ' 12 ', 12],
+    ['negative text', '-3', -3],
+    ['text that is not a number', 'abc', 0],
+    ['empty text', '', 0],
+    ['hexadecimal text', '0x10', 0],
+    ['a comma decimal', '2,50', 0],
+    ['infinity', Infinity, 0],
+    ['NaN', NaN, 0],
+    ['the text Infinity', 'Infinity', 0],
+    ['null', null, 0],
+    ['undefined', undefined, 0],
+    ['true', true, 1],
+    ['a record', { a: 1 }, 0],
+  ])('reads %s', (_case, value, expected) => {
+    expect(Helper.toNumber(value)).toBe(expected);
+  });
+
+  it('lets "2.50" add as 2.5', () => {
+    expect(Helper.toNumber('2.50') + Helper.toNumber(1)).toBe(3.5);
+  });
+});
+
+describe('numbers and ids in requests', () => {
+  it.each([
+    [45.4642035, '45.4642035'],
+    [12, '12'],
+    [-0.5, '-0.5'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [1e21, '1000000000000000000000'],
+  ])('writes %s as %s', (value, expected) => {
+    expect(Helper.numberText(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    ['0012', 12],
+    [0, undefined],
+    [-3, undefined],
+    [1.5, undefined],
+    ['1.5', undefined],
+    ['12abc', undefined],
+    [' 12', undefined],
+    ['', undefined],
+    [Number.MAX_SAFE_INTEGER + 1, undefined],
+    [null, undefined],
+    ['../12', undefined],
+  ])('takes %j as path id %s', (value, expected) => {
+    expect(Helper.toPositiveId(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, '12', true],
+    ['12', 12, true],
+    [12, 12, true],
+    [12, 13, false],
+    ['abc', 'abc', true],
+    [undefined, undefined, false],
+    [null, 0, false],
+    ['', 0, false],
+  ])('compares ids %j and %j by value: %s', (a, b, expected) => {
+    expect(Helper.sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('money in cents', () => {
+  it.each([
+    ['a whole amount', 31, 3100],
+    ['decimal text', '2.50', 250],
+    ['a half cent, rounded up', '2.675', 268],
+    ['a half cent in a number that binary floats store just below', 2.675, 268],
+    ['a value just under a half cent', '2.6749', 267],
+    ['1.005, rounded up', 1.005, 101],
+    ['a negative half cent, away from zero', '-2.675', -268],
+    ['unreadable text', 'abc', 0],
+    ['nothing', undefined, 0],
+  ])('converts %s', (_case, value, expected) => {
+    expect(Helper.toCents(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a whole percentage', 2000, 10, 200],
+    ['a fraction rounded half up', 1005, 10, 101],
+    ['a decimal percentage', 1001, 2.5, 25],
+    ['a decimal percentage at exactly half a cent', 1020, '2.5', 26],
+    ['a percentage as text', 3333, '3', 100],
+    ['zero', 5000, 0, 0],
+  ])('takes %s of cents', (_case, cents, percent, expected) => {
+    expect(Helper.percentOfCents(cents, percent)).toBe(expected);
+  });
+
+  it.each([
+    [3100, '31.00'],
+    [5, '0.05'],
+    [123456, '1234.56'],
+    [0, '0.00'],
+    [-105, '-1.05'],
+  ])('writes %s cents as %s', (cents, expected) => {
+    expect(Helper.formatCents(cents)).toBe(expected);
+  });
+
+  it('shows an amount after the currency and one blank', () => {
+    expect(Helper.formatMoney('€', 1250)).toBe('€ 12.50');
+  });
+
+  it('gives cents back as the amount the server reads', () => {
+    expect(Helper.fromCents(1005)).toBe(10.05);
+  });
+
+  it('rounds fractional cents half up', () => {
+    expect([Helper.roundCents(100.5), Helper.roundCents(100.49), Helper.roundCents(-0.5)]).toEqual([101, 100, -1]);
+  });
+});
+
+describe('stored JSON', () => {
+  it('gives nothing for an absent key and leaves the store alone', () => {
+    expect(Helper.readUser()).toBeUndefined();
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it('reads the signed-out user "null" as no user and keeps it', () => {
+    store.set(Constants.KEY_USER, 'null');
+    expect(Helper.readUser()).toBeUndefined();
+    expect(store.get(Constants.KEY_USER)).toBe('null');
+  });
+
+  it.each([
+    ['a user that is not JSON', Constants.KEY_USER, '{name:', () => Helper.readUser()],
+    ['a user that is a list', Constants.KEY_USER, '[1]', () => Helper.readUser()],
+    ['a location without coordinates', Constants.KEY_LOCATION, '{"name":"Duomo"}', () => Helper.readLocation()],
+    ['a location with a word for latitude', Constants.KEY_LOCATION, '{"name":"x","lat":"north","lng":9}', () => Helper.readLocation()],
+    ['a store without id', Constants.SELECTED_STORE, '{"name":"Da Mario"}', () => Helper.readStore()],
+    ['a coupon without code', Constants.SELECTED_COUPON, '{"type":"percent","reward":10}', () => Helper.readCoupon()],
+    ['filters with a text flag', Constants.KEY_REFINE_SETTING, '{"vegOnly":"yes","cost_for_two_sort":"asc","cost_for_two_min":1,"cost_for_two_max":9}', () => Helper.readRefineSetting()],
+    ['expanded categories holding a number', Constants.ACTIVE_CATEGORIES, '[true,1]', () => Helper.readActiveCategories()],
+  ])('drops %s', (_case, key, stored, read) => {
+    store.set(key, stored);
+    expect(read()).toBeUndefined();
+    expect(store.has(key)).toBe(false);
+  });
+
+  it.each([
+    ['a cart that is not JSON', 'oops'],
+    ['a cart entry without its dish', '[{"item_id":1,"quantity":1}]'],
+    ['a cart entry with a text quantity', '[{"item":{"id":1},"item_id":1,"quantity":"2"}]'],
+  ])('drops %s and reads an empty cart', (_case, stored) => {
+    store.set(PlainKeys.CART_ITEMS, stored);
+    expect(Helper.readCartItems()).toEqual([]);
+    expect(store.has(PlainKeys.CART_ITEMS)).toBe(false);
+  });
+
+  it('keeps well-formed values with their extra fields', () => {
+    const location = { name: 'Piazza del Duomo', lat: '45.4642035', lng: 9.19, note: 'kept' };
+    store.set(Constants.KEY_LOCATION, JSON.stringify(location));
+    store.set(Constants.KEY_LOCATION_ADDRESS, JSON.stringify({ name: 'Via Roma 1', lat: 45, lng: '9' }));
+    store.set(Constants.KEY_FAVORITE_STORE, JSON.stringify({ id: '7', name: 'Da Mario' }));
+    expect(Helper.readLocation()).toEqual(location);
+    expect(Helper.readLocation(Constants.KEY_LOCATION_ADDRESS)?.name).toBe('Via Roma 1');
+    expect(Helper.readStore(Constants.KEY_FAVORITE_STORE)?.id).toBe('7');
+  });
+
+  it('accepts a stored default filter record', () => {
+    store.set(Constants.KEY_REFINE_SETTING, JSON.stringify(new RefineSetting()));
+    expect(Helper.readRefineSetting()).toEqual({ ...new RefineSetting() });
+  });
+
+  it('checks a shape through its own guard too', () => {
+    expect(StoredShapes.reviewsList([{ orderId: 1, storeId: '2', rating: 5 }])).toBe(true);
+    expect(StoredShapes.reviewsList([{ orderId: 1, rating: 5 }])).toBe(false);
+  });
+
+  it('asks for a store when none was set at start', async () => {
+    vi.resetModules();
+    const fresh = await import('./helper.ts');
+    expect(() => fresh.Helper.readUser()).toThrow(/useStore/);
+  });
+});

@@ -1,0 +1,412 @@
+import type { KeyValueStore } from '../platform/storage.ts';
+import { Constants, PlainKeys } from './constants.models.ts';
+import type { CartItem } from './cart-item.models.ts';
+import type { MyLocation } from './my-location.models.ts';
+import type { RefineSetting } from './refine-setting.models.ts';
+import type { Coupon, NumberOrText, Setting, Store, UserProfile } from './server.models.ts';
+
+/** One rating sent from this phone. */
+export interface ReviewGiven {
+  orderId: NumberOrText;
+  storeId: NumberOrText;
+  rating: number;
+}
+
+export type SettingValue = string | number | boolean;
+
+type Guard<T> = (value: unknown) => value is T;
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumericText(value: unknown): value is string {
+  return typeof value === 'string' && DECIMAL.test(value.trim()) && Number.isFinite(Number(value));
+}
+
+function isNumberLike(value: unknown): value is NumberOrText {
+  return (typeof value === 'number' && Number.isFinite(value)) || isNumericText(value);
+}
+
+/*
+ * Shapes of the stored JSON values. They check what the readers of each key
+ * rely on, not every field: records keep whatever else the server sent.
+ */
+export const StoredShapes = Object.freeze({
+  settings(value: unknown): value is Setting[] {
+    return Array.isArray(value) && value.every((s) => isRecord(s) && typeof s.key === 'string');
+  },
+  user(value: unknown): value is UserProfile {
+    return isRecord(value);
+  },
+  store(value: unknown): value is Store {
+    return isRecord(value) && isNumberLike(value.id);
+  },
+  location(value: unknown): value is MyLocation {
+    return isRecord(value) && typeof value.name === 'string' && isNumberLike(value.lat) && isNumberLike(value.lng);
+  },
+  coupon(value: unknown): value is Coupon {
+    return (
+      isRecord(value) &&
+      typeof value.code === 'string' &&
+      (value.type === undefined || typeof value.type === 'string') &&
+      isNumberLike(value.reward)
+    );
+  },
+  refineSetting(value: unknown): value is RefineSetting {
+    return (
+      isRecord(value) &&
+      (value.categoryId === undefined || isNumberLike(value.categoryId)) &&
+      typeof value.vegOnly === 'boolean' &&
+      typeof value.cost_for_two_sort === 'string' &&
+      typeof value.cost_for_two_min === 'number' &&
+      Number.isFinite(value.cost_for_two_min) &&
+      typeof value.cost_for_two_max === 'number' &&
+      Number.isFinite(value.cost_for_two_max)
+    );
+  },
+  cartItems(value: unknown): value is CartItem[] {
+    return (
+      Array.isArray(value) &&
+      value.every(
+        (e) =>
+          isRecord(e) &&
+          isRecord(e.item) &&
+          isNumberLike(e.item_id) &&
+          typeof e.quantity === 'number' &&
+          Number.isFinite(e.quantity),
+      )
+    );
+  },
+  reviewsList(value: unknown): value is ReviewGiven[] {
+    return (
+      Array.isArray(value) &&
+      value.every((r) => isRecord(r) && isNumberLike(r.orderId) && isNumberLike(r.storeId) && isNumberLike(r.rating))
+    );
+  },
+  booleanList(value: unknown): value is boolean[] {
+    return Array.isArray(value) && value.every((b) => typeof b === 'boolean');
+  },
+});
+
+/** A decimal number split into its digits and the count of digits after the point. */
+interface Decimal {
+  digits: bigint;
+  scale: number;
+}
+
+function parseDecimal(value: unknown): Decimal | undefined {
+  let text: string;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined;
+    // The shortest text that reads back as this number: 2.675 stays 2.675
+    // instead of becoming 2.67499999… through binary multiplication.
+    text = String(value);
+  } else if (typeof value === 'string') {
+    text = value.trim();
+  } else {
+    return undefined;
+  }
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
+  const fraction = m[3] ?? '';
+  const exponent = m[4] ? Number(m[4]) : 0;
+  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 400) return undefined;
+  const magnitude = BigInt((m[2] ?? '') + fraction || '0');
+  return { digits: m[1] === '-' ? -magnitude : magnitude, scale: fraction.length - exponent };
+}
+
+/** Rescales to `scale` decimals, rounding half away from zero. */
+function rescaleHalfUp(d: Decimal, scale: number): bigint {
+  const shift = scale - d.scale;
+  if (shift >= 0) return d.digits * 10n ** BigInt(shift);
+  return divideHalfUp(d.digits, 10n ** BigInt(-shift));
+}
+
+function divideHalfUp(numerator: bigint, divisor: bigint): bigint {
+  const negative = numerator < 0n !== divisor < 0n;
+  const n = numerator < 0n ? -numerator : numerator;
+  const dv = divisor < 0n ? -divisor : divisor;
+  let q = n / dv;
+  if ((n % dv) * 2n >= dv) q += 1n;
+  return negative ? -q : q;
+}
+
+function safeNumber(value: bigint): number {
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Static utilities shared by every screen and service. */
+export class Helper {
+  private static defaultStore: KeyValueStore | undefined;
+
+  /** Sets the persistent store the lookups read when no store is passed; called once at start. */
+  static useStore(store: KeyValueStore): void {
+    Helper.defaultStore = store;
+  }
+
+  private static storeOr(store: KeyValueStore | undefined): KeyValueStore {
+    const s = store ?? Helper.defaultStore;
+    if (!s) throw new Error('Helper.useStore(store) must run before the stored values are read');
+    return s;
+  }
+
+  // ---- settings and records -------------------------------------------------
+
+  /**
+   * The server setting stored under `key`: its value as stored (a number stays
+   * a number, the text "0" stays "0"), or "" when it is absent or counts as
+   * false. The first record with the key wins.
+   */
+  static getSetting(key: string, store?: KeyValueStore): SettingValue {
+    const settings = Helper.readJson(Constants.KEY_SETTING, StoredShapes.settings, store);
+    const found = settings?.find((s) => s.key === key);
+    const value = found?.value;
+    if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
+    return value;
+  }
+
+  /** `getSetting` as display text. */
+  static getSettingText(key: string, store?: KeyValueStore): string {
+    return String(Helper.getSetting(key, store));
+  }
+
+  /**
+   * Shallow equality of flat records: the same own field names (in any order)
+   * with strictly equal values. Values that are not records compare strictly.
+   */
+  static isEquivalent(a: unknown, b: unknown): boolean {
+    if (!isRecord(a) || !isRecord(b)) return a === b;
+    const names = Object.keys(a);
+    if (names.length !== Object.keys(b).length) return false;
+    for (const name of names) {
+      if (!Object.hasOwn(b, name) || a[name] !== b[name]) return false;
+    }
+    return true;
+  }
+
+  // ---- dates ----------------------------------------------------------------
+
+  /**
+   * Reads a server date-time "YYYY-MM-DD HH:MM[:SS]" as a local date and time;
+   * null when the text does not have that form or names no real date.
+   */
+  static parseServerDateTime(text: unknown): Date | null {
+    if (typeof text !== 'string') return null;
+    const m = SERVER_DATE_TIME.exec(text.trim());
+    if (!m) return null;
+    const [year, month, day, hour, minute, second] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part))) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+    const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+    date.setFullYear(year, month - 1, day);
+    // 31 February rolls over into March: not a real date. The clock is not
+    // checked the same way, because a time inside a summer-time gap is still
+    // a real order time and only shifts by the gap.
+    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+    date.setHours(hour, minute, second, 0);
+    return date;
+  }
+
+  /** Short en-US display of a server date-time ("Tue, Mar 3, 09:05 PM"); "" when unreadable. */
+  static formatDateTime(text: unknown): string {
+    const date = Helper.parseServerDateTime(text);
+    return date ? Helper.formatDate(date) : '';
+  }
+
+  /** The display form of `formatDateTime` for a date already parsed. */
+  static formatDate(date: Date): string {
+    const hours = date.getHours();
+    const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+    const period = hours < 12 ? 'AM' : 'PM';
+    return (
+      `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}, ` +
+      `${pad2(hour12)}:${pad2(date.getMinutes())} ${period}`
+    );
+  }
+
+  // ---- numbers and ids ------------------------------------------------------
+
+  /**
+   * The one conversion for "number or text" values: finite numbers as they
+   * are, decimal text ("2.50") as its number, true as 1; anything else is 0.
+   */
+  static toNumber(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'string') {
+      const text = value.trim();
+      if (!DECIMAL.test(text)) return 0;
+      const n = Number(text);
+      return Number.isFinite(n) ? n : 0;
+    }
+    return 0;
+  }
+
+  /** A number in its shortest decimal form without an exponent (45.4642035, 12, 0.0000001). */
+  static numberText(value: number): string {
+    if (!Number.isFinite(value)) return '0';
+    const text = String(value);
+    if (!/e/i.test(text)) return text;
+    const d = parseDecimal(text)!;
+    const negative = d.digits < 0n;
+    const digits = (negative ? -d.digits : d.digits).toString();
+    let body: string;
+    if (d.scale <= 0) body = digits + '0'.repeat(-d.scale);
+    else if (d.scale >= digits.length) body = '0.' + '0'.repeat(d.scale - digits.length) + digits;
+    else body = digits.slice(0, digits.length - d.scale) + '.' + digits.slice(digits.length - d.scale);
+    return (negative ? '-' : '') + body;
+  }
+
+  /** A value as query or path text: numbers in shortest decimal form, texts unchanged. */
+  static valueText(value: unknown): string {
+    if (typeof value === 'number') return Helper.numberText(value);
+    if (value === undefined || value === null) return '';
+    return String(value);
+  }
+
+  /** A positive safe integer id from a number or a text of digits; undefined otherwise. */
+  static toPositiveId(value: unknown): number | undefined {
+    let n: number;
+    if (typeof value === 'number') n = value;
+    else if (typeof value === 'string' && /^\d+$/.test(value)) n = Number(value);
+    else return undefined;
+    return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+  }
+
+  /** Ids compared by value: the number 12 and the text "12" are the same id. */
+  static sameId(a: unknown, b: unknown): boolean {
+    const key = (v: unknown): string | undefined => {
+      if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
+      if (typeof v === 'string') return isNumericText(v) ? String(Number(v.trim())) : v;
+      return undefined;
+    };
+    const ka = key(a);
+    return ka !== undefined && ka === key(b);
+  }
+
+  // ---- money in integer cents -----------------------------------------------
+
+  /** An amount (number or decimal text) in integer cents, rounded half-up; 0 when unreadable. */
+  static toCents(value: unknown): number {
+    const d = parseDecimal(value);
+    return d ? safeNumber(rescaleHalfUp(d, 2)) : 0;
+  }
+
+  /** `percent` per cent of `cents`, rounded half-up to whole cents. */
+  static percentOfCents(cents: number, percent: unknown): number {
+    const p = parseDecimal(percent);
+    if (!p || !Number.isSafeInteger(cents)) return 0;
+    const numerator = BigInt(cents) * p.digits * (p.scale < 0 ? 10n ** BigInt(-p.scale) : 1n);
+    const divisor = 100n * (p.scale > 0 ? 10n ** BigInt(p.scale) : 1n);
+    return safeNumber(divideHalfUp(numerator, divisor));
+  }
+
+  /** Rounds a fractional count of cents half-up to a whole count. */
+  static roundCents(cents: number): number {
+    const d = parseDecimal(cents);
+    return d ? safeNumber(rescaleHalfUp(d, 0)) : 0;
+  }
+
+  /** Cents as an amount number (3100 → 31), as the server reads amounts. */
+  static fromCents(cents: number): number {
+    return Number(Helper.formatCents(cents));
+  }
+
+  /** Cents as text with exactly two decimals ("31.00", "-1.05"). */
+  static formatCents(cents: number): string {
+    const whole = Number.isSafeInteger(cents) ? cents : Helper.roundCents(cents);
+    const magnitude = Math.abs(whole);
+    const text = `${Math.trunc(magnitude / 100)}.${pad2(magnitude % 100)}`;
+    return whole < 0 ? `-${text}` : text;
+  }
+
+  /** An amount as shown everywhere: the currency text, one blank, two decimals. */
+  static formatMoney(currency: string, cents: number): string {
+    return `${currency} ${Helper.formatCents(cents)}`;
+  }
+
+  // ---- stored JSON ----------------------------------------------------------
+
+  /**
+   * Parses the JSON stored under `key`. A value that is not valid JSON or not
+   * of the expected shape counts as absent and is removed, so one damaged
+   * value cannot break every later read. JSON null (the signed-out user) is
+   * no value but is left in place.
+   */
+  static readJson<T>(key: string, isShape: Guard<T>, store?: KeyValueStore): T | undefined {
+    const s = Helper.storeOr(store);
+    const text = s.get(key);
+    if (text === null) return undefined;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      s.remove(key);
+      return undefined;
+    }
+    if (parsed === null) return undefined;
+    if (!isShape(parsed)) {
+      s.remove(key);
+      return undefined;
+    }
+    return parsed;
+  }
+
+  static readUser(store?: KeyValueStore): UserProfile | undefined {
+    return Helper.readJson(Constants.KEY_USER, StoredShapes.user, store);
+  }
+
+  /** The customer's chosen location, or the place picked for the address editor. */
+  static readLocation(
+    key: typeof Constants.KEY_LOCATION | typeof Constants.KEY_LOCATION_ADDRESS = Constants.KEY_LOCATION,
+    store?: KeyValueStore,
+  ): MyLocation | undefined {
+    return Helper.readJson(key, StoredShapes.location, store);
+  }
+
+  /** The store whose dishes fill the cart, or the pending favourite's store. */
+  static readStore(
+    key: typeof Constants.SELECTED_STORE | typeof Constants.KEY_FAVORITE_STORE = Constants.SELECTED_STORE,
+    store?: KeyValueStore,
+  ): Store | undefined {
+    return Helper.readJson(key, StoredShapes.store, store);
+  }
+
+  static readCoupon(store?: KeyValueStore): Coupon | undefined {
+    return Helper.readJson(Constants.SELECTED_COUPON, StoredShapes.coupon, store);
+  }
+
+  static readRefineSetting(store?: KeyValueStore): RefineSetting | undefined {
+    return Helper.readJson(Constants.KEY_REFINE_SETTING, StoredShapes.refineSetting, store);
+  }
+
+  static readActiveCategories(store?: KeyValueStore): boolean[] | undefined {
+    return Helper.readJson(Constants.ACTIVE_CATEGORIES, StoredShapes.booleanList, store);
+  }
+
+  /** The cart; an absent (or unreadable) cart is the empty list. */
+  static readCartItems(store?: KeyValueStore): CartItem[] {
+    return Helper.readJson(PlainKeys.CART_ITEMS, StoredShapes.cartItems, store) ?? [];
+  }
+
+  static readReviewsList(store?: KeyValueStore): ReviewGiven[] {
+    return Helper.readJson(Constants.REVIEWS_LIST, StoredShapes.reviewsList, store) ?? [];
+  }
+}

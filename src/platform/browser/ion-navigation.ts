@@ -1,0 +1,108 @@
+import { modalController } from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import type { Logger } from '../logger.ts';
+import type { ModalHandle, Navigation, NavParams, PageName } from '../navigation.ts';
+
+/** Tells which screens exist; navigating to one that is not built does nothing. */
+export interface ScreenRegistry {
+  has(page: PageName): boolean;
+}
+
+/** Props every screen component is mounted with. */
+export interface ScreenProps {
+  params: NavParams;
+  modal?: ModalHandle;
+}
+
+type NavElement = HTMLElement & {
+  push(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
+  pop(opts?: unknown): Promise<boolean>;
+  setRoot(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getActive(): Promise<{ component: unknown } | undefined>;
+  delegate?: FrameworkDelegate;
+};
+
+/** The navigation stack on Ionic's `ion-nav`, with screens mounted by a framework delegate. */
+export class IonNavigation implements Navigation {
+  private nav: NavElement | undefined;
+  private active: PageName | undefined;
+
+  constructor(
+    private readonly registry: ScreenRegistry,
+    private readonly delegate: FrameworkDelegate,
+    private readonly logger: Logger,
+  ) {}
+
+  attach(nav: HTMLElement): void {
+    this.nav = nav as NavElement;
+    this.nav.delegate = this.delegate;
+    this.nav.addEventListener('ionNavDidChange', () => void this.refreshActive());
+  }
+
+  async push(page: PageName, params: NavParams = {}): Promise<void> {
+    if (!this.ready(page)) return;
+    await this.nav!.push(page, { params } satisfies ScreenProps);
+    await this.refreshActive();
+  }
+
+  async pop(): Promise<void> {
+    if (!this.nav || !(await this.nav.canGoBack())) return;
+    await this.nav.pop();
+    await this.refreshActive();
+  }
+
+  async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
+    if (!this.ready(page)) return;
+    await this.nav!.setRoot(page, { params } satisfies ScreenProps, { animated: false });
+    await this.refreshActive();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.nav ? this.nav.canGoBack() : false;
+  }
+
+  activeName(): PageName | undefined {
+    return this.active;
+  }
+
+  async openModal<T = unknown>(page: PageName, params: NavParams = {}, options: { backdropDismiss?: boolean } = {}): Promise<T | undefined> {
+    if (!this.registry.has(page)) {
+      this.logger.log(`Screen ${page} is not available yet`);
+      return undefined;
+    }
+    let modalEl: HTMLIonModalElement | undefined;
+    const handle: ModalHandle = {
+      close: async (result?: unknown) => {
+        await modalEl?.dismiss(result);
+      },
+    };
+    modalEl = await modalController.create({
+      component: page,
+      componentProps: { params, modal: handle } satisfies ScreenProps,
+      delegate: this.delegate,
+      backdropDismiss: options.backdropDismiss ?? true,
+      showBackdrop: true,
+    });
+    await modalEl.present();
+    const { data } = await modalEl.onDidDismiss<T>();
+    return data;
+  }
+
+  private ready(page: PageName): boolean {
+    if (!this.nav) {
+      this.logger.log('Navigation is not ready');
+      return false;
+    }
+    if (!this.registry.has(page)) {
+      this.logger.log(`Screen ${page} is not available yet`);
+      return false;
+    }
+    return true;
+  }
+
+  private async refreshActive(): Promise<void> {
+    const view = await this.nav?.getActive();
+    this.active = view?.component as PageName | undefined;
+  }
+}

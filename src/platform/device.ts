@@ -1,0 +1,25 @@
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The phone's own services; in a plain browser some are no-ops or use the web platform. */
+export interface DeviceServices {
+  /** "device" inside the phone container, "browser" as a plain web page. */
+  readonly mode: 'device' | 'browser';
+  /** The device's preferred language text (such as "it-IT"); rejects when it cannot tell. */
+  preferredLanguage(): Promise<string>;
+  /** Hands a text to the system share sheet; rejects when sharing failed or is unavailable. */
+  share(text: string): Promise<void>;
+  openInAppBrowser(url: string): void;
+  openSystemBrowser(url: string): void;
+  /** Opens the dialler for a "tel:" link. */
+  dial(telLink: string): void;
+  currentPosition(): Promise<GeoPosition>;
+  isOnline(): boolean;
+  onNetworkChange(handler: (online: boolean) => void): () => void;
+  statusBarDefault(): void;
+  hideSplash(): void;
+  /** Leaves the app (a no-op in a browser tab, which cannot close itself). */
+  exitApp(): void;
+}
