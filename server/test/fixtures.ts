@@ -240,3 +240,53 @@ export async function createAddress(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/**
+ * A bare order row (no lines) for tests about slots, lists and progress; the
+ * order API itself prices and fills real orders.
+ */
+export async function createOrderRow(
+  ctx: AppContext,
+  opts: {
+    userId: number;
+    storeId: number;
+    paymentMethodId: number;
+    delivery_time?: string;
+    delivery_date?: string;
+    status?: string;
+    payment_status?: string;
+    address?: { id: number; title: string; address: string; latitude: number; longitude: number } | null;
+    total_cents?: number;
+  },
+): Promise<number> {
+  const stamp = now(ctx);
+  const { id } = await ctx.db
+    .insertInto('orders')
+    .values({
+      user_id: opts.userId,
+      store_id: opts.storeId,
+      address_id: opts.address?.id ?? null,
+      address_json: opts.address ? JSON.stringify(opts.address) : null,
+      payment_method_id: opts.paymentMethodId,
+      coupon: '',
+      status: opts.status ?? 'new',
+      payment_status: opts.payment_status ?? 'unpaid',
+      delivery_date: opts.delivery_date ?? stamp.slice(0, 10),
+      delivery_time: opts.delivery_time ?? '13:00:00',
+      subtotal_cents: opts.total_cents ?? 1000,
+      admin_fee_cents: 0,
+      discount_cents: 0,
+      delivery_fee_cents: 0,
+      total_cents: opts.total_cents ?? 1000,
+      special_instructions: '',
+      delivery_profile_id: null,
+      courier_latitude: null,
+      courier_longitude: null,
+      idempotency_key: null,
+      created_at: stamp,
+      updated_at: stamp,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

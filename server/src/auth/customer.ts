@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Selectable } from 'kysely';
 import { unauthenticated } from '../http/errors.ts';
-import { userIdForToken } from './tokens.ts';
+import { userForToken } from './tokens.ts';
 
 export type User = Selectable<UsersTable>;
 
@@ -22,9 +22,7 @@ export function installAuthentication(app: FastifyInstance, ctx: AppContext): vo
   app.addHook('onRequest', async (request) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match?.[1]) return;
-    const userId = await userIdForToken(ctx.db, match[1], ctx.clock);
-    if (userId === null) return;
-    request.user = (await ctx.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst()) ?? null;
+    request.user = (await userForToken(ctx.db, match[1], ctx.clock)) ?? null;
   });
 }
 

@@ -20,13 +20,13 @@ export async function issueToken(db: DB, userId: number, clock: Clock, ttlSecond
   return token;
 }
 
-/** The user id a bearer token belongs to, when the token is known and not expired. */
-export async function userIdForToken(db: DB, token: string, clock: Clock): Promise<number | null> {
-  const row = await db
+/** The user a bearer token belongs to, when the token is known and not expired. */
+export async function userForToken(db: DB, token: string, clock: Clock) {
+  return db
     .selectFrom('api_tokens')
-    .select('user_id')
-    .where('token_hash', '=', sha256(token))
-    .where('expires_at', '>', localDateTime(clock()))
+    .innerJoin('users', 'users.id', 'api_tokens.user_id')
+    .selectAll('users')
+    .where('api_tokens.token_hash', '=', sha256(token))
+    .where('api_tokens.expires_at', '>', localDateTime(clock()))
     .executeTakeFirst();
-  return row?.user_id ?? null;
 }

@@ -30,6 +30,7 @@ export async function openDatabase(url: string): Promise<OpenDatabase> {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    cacheStatements(file);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   }
   const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
@@ -39,4 +40,24 @@ export async function openDatabase(url: string): Promise<OpenDatabase> {
     throw error;
   }
   return { db, dialect, close: () => db.destroy() };
+}
+
+/**
+ * Kysely prepares every statement anew; preparing costs about as much as
+ * running a small query, and the app issues the same few hundred statements
+ * over and over. Keeping them prepared is safe because nothing here streams
+ * rows, so a statement is never busy when it is reused.
+ */
+function cacheStatements(file: SQLite.Database, limit = 1000): void {
+  const prepare = file.prepare.bind(file);
+  const cache = new Map<string, SQLite.Statement>();
+  file.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (cache.size >= limit) cache.delete(cache.keys().next().value!);
+      cache.set(source, statement);
+    }
+    return statement;
+  }) as typeof file.prepare;
 }

@@ -250,10 +250,24 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/*
+ * The store search lists stores by cost for two, then distance. `stores_search`
+ * lets the database walk the stores in cost order, check the bounding box on the
+ * index entry itself and stop once it has a page, instead of computing the
+ * distance of every store in the box and sorting them all. `menu_items_store_title`
+ * answers "does this store sell a dish whose title matches" from the index alone.
+ */
+const storeSearch: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema.createIndex('stores_search').on('stores').columns(['cost_for_two', 'latitude', 'longitude', 'veg_only']).execute();
+    await db.schema.createIndex('menu_items_store_title').on('menu_items').columns(['store_id', 'title']).execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect) };
+      return { '0001_initial': initial(dialect), '0002_store_search': storeSearch };
     },
   };
 }

@@ -39,10 +39,14 @@ export async function settingText(db: DB, key: SettingKey): Promise<string> {
  * "per_order" and a non-empty percentage; anything unreadable counts as 0.
  */
 export async function serviceFeeHundredths(db: DB): Promise<number> {
-  const [mode, percent] = await Promise.all([
-    settingText(db, 'admin_fee_subscription_or_per_order'),
-    settingText(db, 'admin_fee_for_order_in_percent'),
-  ]);
+  const rows = await db
+    .selectFrom('settings')
+    .select(['key', 'value'])
+    .where('key', 'in', ['admin_fee_subscription_or_per_order', 'admin_fee_for_order_in_percent'])
+    .execute();
+  const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
+  const mode = value('admin_fee_subscription_or_per_order');
+  const percent = value('admin_fee_for_order_in_percent');
   if (mode !== 'per_order' || percent === '') return 0;
   const n = Number(percent);
   return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;

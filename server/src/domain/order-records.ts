@@ -1,0 +1,187 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/database.ts';
+import type { OrderItemChoicesTable, OrderItemsTable, OrdersTable, StoresTable } from '../db/schema.ts';
+import { euros } from './money.ts';
+
+export type OrderRow = Selectable<OrdersTable>;
+export type OrderItemRow = Selectable<OrderItemsTable>;
+export type OrderItemChoiceRow = Selectable<OrderItemChoicesTable>;
+
+/** The store columns an order record shows. */
+export const ORDER_STORE_COLUMNS = [
+  'id',
+  'name',
+  'address',
+  'image_url',
+  'latitude',
+  'longitude',
+  'reservation_slot_time',
+  'payment_key',
+] as const;
+export type OrderStoreRow = Pick<Selectable<StoresTable>, (typeof ORDER_STORE_COLUMNS)[number]>;
+
+/** The delivery address as it was when the order was placed. */
+export interface AddressSnapshot {
+  id: number;
+  title: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface OrderRecord {
+  id: number;
+  status: string;
+  payment_status: string;
+  delivery_time: string;
+  created_at: string;
+  updated_at: string;
+  subtotal: number;
+  admin_fee: number;
+  discount: number;
+  delivery_fee: number;
+  total: number;
+  special_instructions: string;
+  coupon: string;
+  payment_method_id: number;
+  store_id: number;
+  /** Absent for pick-up: the app tells pick-up orders by the missing key. */
+  address?: AddressSnapshot;
+  delivery_profile_id?: number;
+  delivery_profile?: { latitude: number; longitude: number };
+  orderitems: {
+    id: number;
+    menu_item_id: number;
+    quantity: number;
+    price: number;
+    total: number;
+    menuitem: { id: number; title: string; price: number };
+  }[];
+  orderitemchoices: {
+    id: number;
+    order_item_id: number;
+    menu_item_id: number;
+    menu_item_choice_id: number;
+    price: number;
+    menuitemchoice: { id: number; title: string; price: number };
+  }[];
+  store: {
+    id: number;
+    name: string;
+    address: string;
+    image_url: string;
+    latitude: number;
+    longitude: number;
+    reservation_slot_time?: number;
+    payment_key: string;
+  };
+}
+
+/** Turns a stored picture path into the URL clients load. */
+export type UrlOf = (path: string) => string;
+
+function parseSnapshot(json: string | null): AddressSnapshot | undefined {
+  if (json === null) return undefined;
+  try {
+    const a = JSON.parse(json) as AddressSnapshot;
+    return { id: a.id, title: a.title, address: a.address, latitude: a.latitude, longitude: a.longitude };
+  } catch {
+    return undefined;
+  }
+}
+
+const bySort = <T extends { sort: number; id: number }>(a: T, b: T) => a.sort - b.sort || a.id - b.id;
+
+/**
+ * One order as the app reads it. Titles and prices come from the order's own
+ * lines, so a later change of the menu does not rewrite a receipt.
+ */
+export function orderRecord(
+  order: OrderRow,
+  items: OrderItemRow[],
+  choices: OrderItemChoiceRow[],
+  store: OrderStoreRow,
+  urlOf: UrlOf,
+): OrderRecord {
+  const record: OrderRecord = {
+    id: order.id,
+    status: order.status,
+    payment_status: order.payment_status,
+    delivery_time: order.delivery_time,
+    created_at: order.created_at,
+    updated_at: order.updated_at,
+    subtotal: euros(order.subtotal_cents),
+    admin_fee: euros(order.admin_fee_cents),
+    discount: euros(order.discount_cents),
+    delivery_fee: euros(order.delivery_fee_cents),
+    total: euros(order.total_cents),
+    special_instructions: order.special_instructions,
+    coupon: order.coupon,
+    payment_method_id: order.payment_method_id,
+    store_id: order.store_id,
+    orderitems: [],
+    orderitemchoices: [],
+    store: {
+      id: store.id,
+      name: store.name,
+      address: store.address,
+      image_url: urlOf(store.image_url),
+      latitude: store.latitude,
+      longitude: store.longitude,
+      payment_key: store.payment_key,
+    },
+  };
+  if (store.reservation_slot_time !== null) record.store.reservation_slot_time = store.reservation_slot_time;
+  const address = parseSnapshot(order.address_json);
+  if (address) record.address = address;
+  if (order.delivery_profile_id !== null) {
+    record.delivery_profile_id = order.delivery_profile_id;
+    if (order.courier_latitude !== null && order.courier_longitude !== null) {
+      record.delivery_profile = { latitude: order.courier_latitude, longitude: order.courier_longitude };
+    }
+  }
+  record.orderitems = [...items].sort(bySort).map((i) => ({
+    id: i.id,
+    menu_item_id: i.menu_item_id,
+    quantity: i.quantity,
+    price: euros(i.unit_price_cents),
+    total: euros(i.total_cents),
+    menuitem: { id: i.menu_item_id, title: i.title, price: euros(i.unit_price_cents) },
+  }));
+  record.orderitemchoices = [...choices].sort(bySort).map((c) => ({
+    id: c.id,
+    order_item_id: c.order_item_id,
+    menu_item_id: c.menu_item_id,
+    menu_item_choice_id: c.menu_item_choice_id,
+    price: euros(c.price_cents),
+    menuitemchoice: { id: c.menu_item_choice_id, title: c.title, price: euros(c.price_cents) },
+  }));
+  return record;
+}
+
+function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const list = map.get(k);
+    if (list) list.push(row);
+    else map.set(k, [row]);
+  }
+  return map;
+}
+
+/** Records for a list of orders, in their order, with three more queries whatever the count. */
+export async function loadOrderRecords(db: DB, orders: OrderRow[], urlOf: UrlOf): Promise<OrderRecord[]> {
+  if (orders.length === 0) return [];
+  const orderIds = orders.map((o) => o.id);
+  const storeIds = [...new Set(orders.map((o) => o.store_id))];
+  const [items, choices, stores] = await Promise.all([
+    db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).execute(),
+    db.selectFrom('order_item_choices').selectAll().where('order_id', 'in', orderIds).execute(),
+    db.selectFrom('stores').select(ORDER_STORE_COLUMNS).where('id', 'in', storeIds).execute(),
+  ]);
+  const itemsOf = groupBy(items, (i) => i.order_id);
+  const choicesOf = groupBy(choices, (c) => c.order_id);
+  const storeOf = new Map(stores.map((s) => [s.id, s]));
+  return orders.map((o) => orderRecord(o, itemsOf.get(o.id) ?? [], choicesOf.get(o.id) ?? [], storeOf.get(o.store_id)!, urlOf));
+}
