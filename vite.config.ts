@@ -54,7 +54,11 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       vue({
-        template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') } },
+        template: {
+          compilerOptions: { isCustomElement: (tag) => tag.startsWith('ion-') },
+          // Pictures are packaged files read at run time from ./assets/, not modules to bundle.
+          transformAssetUrls: { tags: {} },
+        },
       }),
       packagedAssets(),
     ],

@@ -72,7 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: env.APP_DIR || path.join(root, 'dist'),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS'),
-    searchRadiusMetres: int(env.SEARCH_RADIUS_METRES, 50_000, 'SEARCH_RADIUS_METRES'),
+    searchRadiusMetres: int(env.SEARCH_RADIUS_METRES, 15_000, 'SEARCH_RADIUS_METRES'),
     demoPassword: env.DEMO_PASSWORD || 'quellio-demo',
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? '',
     scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com')

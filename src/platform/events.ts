@@ -14,7 +14,7 @@ export type Topic = keyof EventTopics;
 export interface EventBus {
   /** Returns the function that ends the subscription. */
   subscribe<T extends Topic>(topic: T, handler: (payload: EventTopics[T]) => void): () => void;
-  publish<T extends Topic>(topic: T, ...payload: EventTopics[T] extends undefined ? [EventTopics[T]?] : [EventTopics[T]]): void;
+  publish<T extends Topic>(topic: T, ...payload: undefined extends EventTopics[T] ? [EventTopics[T]?] : [EventTopics[T]]): void;
 }
 
 /** A plain in-memory bus: handlers run synchronously in subscription order. */
@@ -29,7 +29,7 @@ export class SimpleEventBus implements EventBus {
     return () => void set.delete(h);
   }
 
-  publish<T extends Topic>(topic: T, ...payload: EventTopics[T] extends undefined ? [EventTopics[T]?] : [EventTopics[T]]): void {
+  publish<T extends Topic>(topic: T, ...payload: undefined extends EventTopics[T] ? [EventTopics[T]?] : [EventTopics[T]]): void {
     for (const handler of [...(this.handlers.get(topic) ?? [])]) (handler as (p: unknown) => void)(payload[0]);
   }
 }

@@ -12,7 +12,7 @@ export class ScopedEventBus implements EventBus {
     return end;
   }
 
-  publish<T extends Topic>(topic: T, ...payload: EventTopics[T] extends undefined ? [EventTopics[T]?] : [EventTopics[T]]): void {
+  publish<T extends Topic>(topic: T, ...payload: undefined extends EventTopics[T] ? [EventTopics[T]?] : [EventTopics[T]]): void {
     this.bus.publish(topic, ...payload);
   }
 

@@ -77,6 +77,8 @@ export class IonNavigation implements Navigation {
         await modalEl?.dismiss(result);
       },
     };
+    // Modals are rare: their component is fetched on first use, not with the first load.
+    (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
     modalEl = await modalController.create({
       component: page,
       componentProps: { params, modal: handle } satisfies ScreenProps,

@@ -1,4 +1,25 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+
+/*
+ * The controllers create these elements by name, so each must be defined
+ * before its first use. They are fetched then, not with the first page load:
+ * together they weigh more than the whole home screen.
+ */
+const defined = new Map<string, Promise<void>>();
+function ensure(tag: 'alert' | 'loading' | 'toast'): Promise<void> {
+  let loading = defined.get(tag);
+  if (!loading) {
+    const load =
+      tag === 'alert'
+        ? import('@ionic/core/components/ion-alert.js')
+        : tag === 'loading'
+          ? import('@ionic/core/components/ion-loading.js')
+          : import('@ionic/core/components/ion-toast.js');
+    loading = load.then((m) => m.defineCustomElement());
+    defined.set(tag, loading);
+  }
+  return loading;
+}
 import type { AlertLine, AlertOptions, LoadingHandle, Overlays, ToastOptions } from '../overlays.ts';
 
 /** The role an alert is dismissed with when the back button closes it. */
@@ -11,6 +32,7 @@ export const BACK_ROLE = 'back';
 export class IonicOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<string | undefined> {
     const lines = typeof options.message === 'string' ? undefined : options.message;
+    await ensure('alert');
     let handled = false;
     const alert = await alertController.create({
       header: options.header,
@@ -43,6 +65,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    await ensure('toast');
     const toast = await toastController.create({
       message: options.message,
       duration: options.duration,
@@ -52,6 +75,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async loading(message: string): Promise<LoadingHandle> {
+    await ensure('loading');
     const loading = await loadingController.create({ message });
     await loading.present();
     return {

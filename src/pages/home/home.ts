@@ -1,0 +1,458 @@
+import { MENU_ID } from '../../app/my-app.ts';
+import type { CartItem } from '../../models/cart-item.models.ts';
+import { ALL_CATEGORIES_ID, allCategoriesEntry } from '../../models/category-food.models.ts';
+import { Constants } from '../../models/constants.models.ts';
+import { Helper, isRecord } from '../../models/helper.ts';
+import type { MyLocation } from '../../models/my-location.models.ts';
+import { RefineSetting } from '../../models/refine-setting.models.ts';
+import type { CategoryFood, DataList, NumberOrText, Store } from '../../models/server.models.ts';
+import type { NavParams, PageName } from '../../platform/navigation.ts';
+import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+
+/** Shown for categories that come without a picture, and on the "View all" entry. */
+export const CATEGORY_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
+
+/** The searched place when none is chosen: the server then lists stores without a distance. */
+const NO_LOCATION: MyLocation = { name: '', lat: '0', lng: '0' };
+
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
+/** What the screen needs of the infinite-scroll control. */
+export interface InfiniteScrollControl {
+  complete(): unknown;
+}
+
+/** Work that was cut off when the screen left the view, to be asked for again on return. */
+interface Interrupted {
+  firstPage: boolean;
+  categories: boolean;
+  indicator: boolean;
+}
+
+function recordsOf<T>(answer: unknown): T[] {
+  const data = isRecord(answer) ? (answer as DataList<T>).data : undefined;
+  return Array.isArray(data) ? data.filter((entry): entry is T => isRecord(entry)) : [];
+}
+
+function isZero(value: unknown): boolean {
+  return value === 0 || value === '0';
+}
+
+/**
+ * The root screen: the chosen location, the category strip and the paged
+ * list of stores the server finds for the location, category, search text
+ * and filter settings.
+ */
+export class HomePage implements ScreenLogic {
+  selectedLocation: MyLocation | undefined = undefined;
+  refineSetting: RefineSetting = new RefineSetting();
+  categoryId: number = ALL_CATEGORIES_ID;
+  categoryLabel = '';
+  searchText = '';
+  /** The page of the store search last asked for. */
+  pageNo = 1;
+  doneAll = false;
+  isLoading = true;
+  stores: Store[] = [];
+  categories: CategoryFood[] = [];
+  allStores = 0;
+  cartItems: CartItem[] = [];
+  currency = '';
+  goToMap = false;
+
+  /** The last page that arrived for the current list: scrolling asks for the one after it. */
+  private loadedPage = 0;
+  /** Numbers every store search, so that only the answer to the latest one is applied. */
+  private searchSeq = 0;
+  private pendingSearch: { seq: number; page: number } | undefined = undefined;
+  private categoriesSeq = 0;
+  private categoriesPending = false;
+  private infinite: InfiniteScrollControl | undefined = undefined;
+  /** Stores whose heart request is running: a second tap would ask the server for the same state again. */
+  private favouritesPending: NumberOrText[] = [];
+  private interrupted: Interrupted | undefined = undefined;
+  private loadingTicket = 0;
+  private loadingWanted = false;
+  private languageWaits: (() => void)[] = [];
+
+  constructor(
+    private readonly deps: ScreenDeps,
+    private readonly params: NavParams = {},
+  ) {}
+
+  // ---- lifecycle -------------------------------------------------------------
+
+  init(): void {
+    const { store, global, events } = this.deps;
+    this.enableMenu();
+    this.currency = Helper.getSettingText('currency', store);
+    this.cartItems = global.getCartItems();
+    this.goToMap = this.params.goToMap === true;
+
+    this.selectedLocation = Helper.readLocation(Constants.KEY_LOCATION, store);
+    // The category remembered inside the stored filters is not where the screen starts.
+    this.refineSetting = Helper.readRefineSetting(store) ?? new RefineSetting();
+    this.categoryId = ALL_CATEGORIES_ID;
+
+    this.showLoading('loading_products');
+    this.getStores(this.categoryId);
+
+    if (this.goToMap) this.go('SelectareaPage');
+    if (!this.selectedLocation) void this.showLocationAlert();
+
+    // Who is signed in decides the hearts of the list.
+    events.subscribe('event:logout', () => this.reload());
+  }
+
+  ionViewWillEnter(): void {
+    // The cart screen is no longer the latest one entered (sign-in returns there only while this is set).
+    this.deps.store.remove(Constants.KEY_BOOKING);
+    this.enableMenu();
+    this.cartItems = this.deps.global.getCartItems();
+  }
+
+  ionViewDidEnter(): void {
+    const { store } = this.deps;
+    let refresh = false;
+
+    const location = Helper.readLocation(Constants.KEY_LOCATION, store);
+    if (location && (!this.selectedLocation || !Helper.isEquivalent(location, this.selectedLocation))) {
+      this.selectedLocation = location;
+      refresh = true;
+    }
+
+    const refine = Helper.readRefineSetting(store);
+    if (refine && !Helper.isEquivalent(refine, this.refineSetting)) {
+      this.refineSetting = refine;
+      if (refine.categoryId !== undefined && refine.categoryId !== null && Helper.toNumber(refine.categoryId) !== 0) {
+        this.categoryId = Helper.toNumber(refine.categoryId);
+      }
+      refresh = true;
+    }
+
+    const interrupted = this.interrupted;
+    this.interrupted = undefined;
+    if (refresh) {
+      this.reload();
+    } else if (interrupted) {
+      this.resume(interrupted);
+    }
+
+    store.remove(Constants.ACTIVE_CATEGORIES);
+  }
+
+  /**
+   * The page cancels every running request right after this; remember what
+   * was cut off, so that a list that never arrived is asked for on return.
+   */
+  ionViewWillLeave(): void {
+    const firstPage = this.pendingSearch?.page === 1;
+    if (firstPage || this.categoriesPending) {
+      this.interrupted = { firstPage, categories: this.categoriesPending, indicator: this.loadingWanted };
+    }
+    this.searchSeq++;
+    this.pendingSearch = undefined;
+    this.categoriesSeq++;
+    this.categoriesPending = false;
+    this.favouritesPending = [];
+    this.completeInfinite();
+    this.hideLoading();
+  }
+
+  dispose(): void {
+    for (const end of this.languageWaits.splice(0)) end();
+    this.hideLoading();
+  }
+
+  // ---- store list ------------------------------------------------------------
+
+  /** Asks for page `pageNo` of the stores of `categoryId`. */
+  getStores(categoryId: number): void {
+    const { client, store } = this.deps;
+    const seq = ++this.searchSeq;
+    const page = this.pageNo;
+    this.pendingSearch = { seq, page };
+    const location = this.selectedLocation ?? NO_LOCATION;
+    client
+      .searchStores(store.get(Constants.KEY_TOKEN), this.searchText, location, this.refineSetting, categoryId, String(page))
+      .then(
+        (answer) => this.storesArrived(seq, page, answer),
+        () => this.storesFailed(seq),
+      );
+  }
+
+  getCategories(): void {
+    // One request at a time: the strip does not depend on the search.
+    if (this.categoriesPending) return;
+    const { client, store } = this.deps;
+    const seq = ++this.categoriesSeq;
+    this.categoriesPending = true;
+    client.categories(store.get(Constants.KEY_TOKEN)).then(
+      (answer) => void this.categoriesArrived(seq, answer),
+      () => {
+        if (seq !== this.categoriesSeq) return;
+        this.categoriesPending = false;
+        if (!this.pendingSearch) this.finishLoading();
+      },
+    );
+  }
+
+  doInfinite(control: InfiniteScrollControl): void {
+    if (this.doneAll) {
+      control.complete();
+      return;
+    }
+    this.infinite = control;
+    // The running search completes the control when it answers.
+    if (this.pendingSearch) return;
+    // A page that failed is asked for again: the count moves on only when a page arrives.
+    this.pageNo = this.loadedPage + 1;
+    this.getStores(this.categoryId);
+  }
+
+  getStoreByCategory(category: CategoryFood): void {
+    const id = Helper.toNumber(category.id);
+    if (id === this.categoryId) return;
+    const { store } = this.deps;
+    this.categoryId = id;
+    const stored = Helper.readRefineSetting(store);
+    if (stored) store.set(Constants.KEY_REFINE_SETTING, JSON.stringify({ ...stored, categoryId: id }));
+    this.categoryLabel = category.title;
+    this.searchText = '';
+    this.startOver();
+    this.showLoading('loading');
+    this.getStores(id);
+  }
+
+  /** Every input event searches at once; a search covers all categories, so later pages match page 1. */
+  getItems(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.categoryId = ALL_CATEGORIES_ID;
+    this.categoryLabel = '';
+    this.startOver();
+    this.getStores(ALL_CATEGORIES_ID);
+  }
+
+  // ---- navigation --------------------------------------------------------------
+
+  checkForLocation(): void {
+    this.go('SelectareaPage');
+  }
+
+  storeDetail(store: Store): void {
+    // A copy: the store screen must not change this list's records.
+    this.go('ChefdetailPage', { store: JSON.parse(JSON.stringify(store)) as Store });
+  }
+
+  openCart(): void {
+    this.go('CartPage');
+  }
+
+  // ---- store cards -------------------------------------------------------------
+
+  /** Delivery needs a chosen location and a known distance within the store's limit. */
+  canDeliver(store: Store): boolean {
+    if (!this.selectedLocation) return false;
+    const distance: unknown = store.distance;
+    const known =
+      (typeof distance === 'number' && Number.isFinite(distance)) ||
+      (typeof distance === 'string' && DECIMAL_TEXT.test(distance));
+    return known && Helper.toNumber(distance) <= Helper.toNumber(store.delivery_limit);
+  }
+
+  /** Five stars, star k lit when the rating is at least k; none for a store without ratings. */
+  stars(store: Store): boolean[] {
+    const rating = Helper.toNumber(store.ratings);
+    if (rating === 0) return [];
+    return [1, 2, 3, 4, 5].map((k) => rating >= k);
+  }
+
+  isFavourite(store: Store): boolean {
+    return Helper.toNumber(store.favourite) === 1;
+  }
+
+  minimumOrderText(store: Store): string {
+    return Helper.formatMoney(this.currency, Helper.toCents(store.minimum_order));
+  }
+
+  /** The delivery fee as the server wrote it. */
+  deliveryFeeText(store: Store): string {
+    return `${this.currency} ${Helper.valueText(store.delivery_fee)}`;
+  }
+
+  async alertDeliveryInfo(store: Store): Promise<void> {
+    let title: string;
+    let message: string;
+    if (!this.selectedLocation) {
+      title = 'delivery_disabled';
+      message = 'delivery_disabled_position';
+    } else if (!this.canDeliver(store)) {
+      title = 'delivery_disabled';
+      message = 'delivery_disabled_distance';
+    } else {
+      title = 'delivery_active';
+      message = 'delivery_active_message';
+    }
+    await this.infoAlert(title, message);
+  }
+
+  toggleFavorite(index: number): void {
+    const target = this.stores[index];
+    if (!target) return;
+    const { store, client } = this.deps;
+    if (!Helper.readUser(store)) {
+      store.set(Constants.KEY_FAVORITE, 'true');
+      store.set(Constants.KEY_FAVORITE_LIST, 'true');
+      store.set(Constants.KEY_FAVORITE_STORE, JSON.stringify(target));
+      this.go('SigninPage');
+      return;
+    }
+    const id = target.id;
+    if (this.favouritesPending.some((pending) => Helper.sameId(pending, id))) return;
+    this.favouritesPending.push(id);
+    const done = (): void => {
+      this.favouritesPending = this.favouritesPending.filter((pending) => !Helper.sameId(pending, id));
+    };
+    client.tougleFavourite(store.get(Constants.KEY_TOKEN), id, target.favourite).then(() => {
+      done();
+      target.favourite = isZero(target.favourite) ? 1 : 0;
+    }, done);
+  }
+
+  // ---- internals ---------------------------------------------------------------
+
+  private storesArrived(seq: number, page: number, answer: unknown): void {
+    if (seq !== this.searchSeq) return;
+    this.pendingSearch = undefined;
+    const list = recordsOf<Store>(answer);
+    this.doneAll = list.length === 0;
+    if (page > 1) this.stores.push(...list);
+    else this.stores = list;
+    this.loadedPage = page;
+    this.completeInfinite();
+    if (this.allStores === 0 && list.length > 0) this.allStores = list.length;
+    if (this.categories.length === 0) this.getCategories();
+    if (!this.categoriesPending) this.finishLoading();
+  }
+
+  private storesFailed(seq: number): void {
+    if (seq !== this.searchSeq) return;
+    this.pendingSearch = undefined;
+    this.completeInfinite();
+    this.finishLoading();
+  }
+
+  private async categoriesArrived(seq: number, answer: unknown): Promise<void> {
+    if (seq !== this.categoriesSeq) return;
+    const list = recordsOf<CategoryFood>(answer);
+    if (list.length > 0) {
+      const all = await this.text('all');
+      if (seq !== this.categoriesSeq) return;
+      this.categories = [
+        allCategoriesEntry(all, CATEGORY_PLACEHOLDER, this.allStores),
+        ...list.map((c) => ({ ...c, image_url: c.image_url || CATEGORY_PLACEHOLDER })),
+      ];
+    }
+    this.categoriesPending = false;
+    if (!this.pendingSearch) this.finishLoading();
+  }
+
+  /** Page 1 anew: after log-out, or when the location or the filters changed. */
+  private reload(): void {
+    this.showLoading('loading');
+    this.startOver();
+    this.categories = [];
+    this.stores = [];
+    this.getStores(this.categoryId);
+  }
+
+  private resume(interrupted: Interrupted): void {
+    if (interrupted.indicator) this.showLoading('loading');
+    if (interrupted.firstPage) {
+      this.startOver();
+      this.getStores(this.categoryId);
+    } else if (interrupted.categories) {
+      this.getCategories();
+    }
+  }
+
+  /** A new list starts at page 1; until it arrives, scrolling asks for page 1 again. */
+  private startOver(): void {
+    this.pageNo = 1;
+    this.loadedPage = 0;
+    this.doneAll = false;
+  }
+
+  private completeInfinite(): void {
+    const control = this.infinite;
+    this.infinite = undefined;
+    control?.complete();
+  }
+
+  private finishLoading(): void {
+    this.isLoading = false;
+    this.hideLoading();
+  }
+
+  /**
+   * The indicator appears once its text is known; when the work ends before
+   * that, it never appears at all.
+   */
+  private showLoading(key: string): void {
+    const ticket = ++this.loadingTicket;
+    this.loadingWanted = true;
+    void this.text(key).then((text) => {
+      if (ticket === this.loadingTicket && this.loadingWanted) void this.deps.global.presentLoading(text);
+    });
+  }
+
+  private hideLoading(): void {
+    this.loadingTicket++;
+    this.loadingWanted = false;
+    void this.deps.global.dismissLoading();
+  }
+
+  private showLocationAlert(): Promise<void> {
+    return this.infoAlert('location_services_title', 'location_services_message');
+  }
+
+  /** An alert whose only button just closes it. */
+  private async infoAlert(titleKey: string, messageKey: string): Promise<void> {
+    const [header, subHeader, ok] = await Promise.all([this.text(titleKey), this.text(messageKey), this.text('okay')]);
+    try {
+      await this.deps.overlays.alert({ header, subHeader, buttons: [{ text: ok, role: 'cancel' }] });
+    } catch (e) {
+      this.deps.logger.log('Alert could not be shown', e);
+    }
+  }
+
+  /**
+   * A text in the current language. At the first start this screen exists
+   * before the language is chosen; its texts wait for it rather than show keys.
+   */
+  private async text(key: string): Promise<string> {
+    await this.languageChosen();
+    return this.deps.translate.get(key);
+  }
+
+  private languageChosen(): Promise<void> {
+    const { translate } = this.deps;
+    if (translate.currentLang !== undefined) return Promise.resolve();
+    return new Promise((resolve) => {
+      const end = translate.onLangChange(() => {
+        end();
+        this.languageWaits = this.languageWaits.filter((e) => e !== end);
+        resolve();
+      });
+      this.languageWaits.push(end);
+    });
+  }
+
+  private enableMenu(): void {
+    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+  }
+
+  private go(page: PageName, params?: NavParams): void {
+    this.deps.nav.push(page, params).catch((e: unknown) => this.deps.logger.log(`Could not open ${page}`, e));
+  }
+}

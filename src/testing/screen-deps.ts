@@ -1,0 +1,136 @@
+import type { BaseAppConfig } from '../app/app.config.ts';
+import { SimpleEventBus } from '../platform/events.ts';
+import type { DeviceServices } from '../platform/device.ts';
+import type { Logger } from '../platform/logger.ts';
+import { ScopedEventBus } from '../platform/scoped-event-bus.ts';
+import type { ScriptLoader } from '../platform/script-loader.ts';
+import type { ScreenDeps, ScreenLogic } from '../pages/screen.ts';
+import { ClientService } from '../providers/client.service.ts';
+import { Global } from '../providers/global.ts';
+import { RequestScope } from '../providers/request-scope.ts';
+import { FakeFetch } from './fake-fetch.ts';
+import { FakeSideMenu } from './fake-menu.ts';
+import { FakeNavigation } from './fake-navigation.ts';
+import { FakeOverlays } from './fake-overlays.ts';
+import { FakeTranslator, type Dictionaries } from './fake-translator.ts';
+import { MemoryStore } from './memory-store.ts';
+
+export const TEST_API_BASE = 'http://127.0.0.1:9/api/';
+
+export function testConfig(apiBase = TEST_API_BASE): BaseAppConfig {
+  return {
+    apiBase,
+    googleApiKey: '',
+    oneSignalAppId: '00000000-0000-0000-0000-000000000000',
+    oneSignalGPSenderId: '000000000000',
+    availableLanguages: [
+      { code: 'it', name: 'Italiano' },
+      { code: 'en', name: 'English' },
+    ],
+    firebaseConfig: { apiKey: '', authDomain: '', databaseURL: '', projectId: '', storageBucket: '', messagingSenderId: '' },
+    phoneAuthTestCode: '',
+    privacyUrl: 'https://example.invalid/privacy',
+    conditionsUrl: 'https://example.invalid/conditions',
+  };
+}
+
+/** A browser-mode device that does nothing and is always online. */
+export function fakeDevice(): DeviceServices {
+  return {
+    mode: 'browser',
+    preferredLanguage: () => Promise.reject(new Error('unknown')),
+    share: () => Promise.reject(new Error('no share')),
+    openInAppBrowser: () => undefined,
+    openSystemBrowser: () => undefined,
+    dial: () => undefined,
+    currentPosition: () => Promise.reject(new Error('no position')),
+    isOnline: () => true,
+    onNetworkChange: () => () => undefined,
+    statusBarDefault: () => undefined,
+    hideSplash: () => undefined,
+    exitApp: () => undefined,
+  };
+}
+
+export class RecordingLogger implements Logger {
+  readonly lines: unknown[][] = [];
+  log(...parts: unknown[]): void {
+    this.lines.push(parts);
+  }
+}
+
+export interface ScreenHarnessOptions {
+  /** Initial contents of the persistent store. */
+  store?: Record<string, string>;
+  texts?: Dictionaries;
+  /** The current language; undefined leaves the translator without one, as at the first start. */
+  lang?: string;
+}
+
+/**
+ * Everything a screen's logic is given, made of fakes, with its own
+ * `ClientService` over a hand-answered `fetch`. The lifecycle helpers run
+ * the hooks in the order the page does, cancelling requests and ending
+ * subscriptions where it does.
+ */
+export class ScreenHarness {
+  readonly store: MemoryStore;
+  readonly nav = new FakeNavigation();
+  readonly menu = new FakeSideMenu();
+  readonly overlays = new FakeOverlays();
+  /** The app-wide bus; the screen sees it through `events`, scoped to its life. */
+  readonly bus = new SimpleEventBus();
+  readonly events = new ScopedEventBus(this.bus);
+  readonly translate: FakeTranslator;
+  readonly http = new FakeFetch(TEST_API_BASE);
+  readonly scope = new RequestScope();
+  readonly logger = new RecordingLogger();
+  readonly deps: ScreenDeps;
+
+  constructor(options: ScreenHarnessOptions = {}) {
+    this.store = new MemoryStore(options.store);
+    this.translate = new FakeTranslator(options.texts ?? {}, 'lang' in options ? options.lang : 'en');
+    const config = testConfig();
+    const scripts: ScriptLoader = { load: () => Promise.reject(new Error('no scripts in tests')) };
+    this.deps = {
+      config,
+      store: this.store,
+      nav: this.nav,
+      menu: this.menu,
+      overlays: this.overlays,
+      events: this.events,
+      translate: this.translate,
+      device: fakeDevice(),
+      scripts,
+      logger: this.logger,
+      client: new ClientService(config, this.store, this.scope, this.http.fetch),
+      global: new Global(this.store, this.overlays, this.translate),
+    };
+  }
+
+  /** Creation as the page does it: `init`, then the screen is entered. */
+  async start<T extends ScreenLogic>(logic: T): Promise<T> {
+    await logic.init?.();
+    this.enter(logic);
+    return logic;
+  }
+
+  enter(logic: ScreenLogic): void {
+    logic.ionViewWillEnter?.();
+    logic.ionViewDidEnter?.();
+  }
+
+  /** Another screen covers this one: pending requests are cancelled. */
+  leave(logic: ScreenLogic): void {
+    logic.ionViewWillLeave?.();
+    this.scope.cancelAll();
+    logic.ionViewDidLeave?.();
+  }
+
+  /** The page is destroyed (popped, or discarded by a set-root). */
+  destroy(logic: ScreenLogic): void {
+    this.scope.cancelAll();
+    this.events.dispose();
+    logic.dispose?.();
+  }
+}
