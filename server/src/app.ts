@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from './context.ts';
 import { ApiError } from './http/errors.ts';
@@ -65,6 +66,9 @@ export async function buildApp({ ctx, standIns, logger = false }: AppOptions): P
     crossOriginEmbedderPolicy: false,
   });
   await app.register(rateLimit, { global: false });
+  // JSON answers and generated pictures travel compressed to clients that accept it;
+  // the app's own files are compressed once at build time (preCompressed below).
+  await app.register(compress, { threshold: 1024, encodings: ['gzip', 'deflate'] });
 
   installAuthentication(app, ctx);
 
@@ -95,7 +99,7 @@ export async function buildApp({ ctx, standIns, logger = false }: AppOptions): P
   if (standIns) await app.register(standInRoutes(ctx, standIns), { prefix: '/stand-ins' });
 
   if (fs.existsSync(ctx.config.appDir)) {
-    await app.register(fastifyStatic, { root: ctx.config.appDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, { root: ctx.config.appDir, prefix: '/', index: ['index.html'], preCompressed: true });
   }
 
   return app;

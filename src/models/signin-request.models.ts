@@ -2,5 +2,5 @@
 export class SignInRequest {
   email: string = '';
   password: string = '';
-  role: 'customer' = 'customer';
+  role = 'customer' as const;
 }

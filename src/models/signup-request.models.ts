@@ -7,5 +7,5 @@ export class SignUpRequest {
   email: string = '';
   password: string = '';
   mobile_number: string = '';
-  role: 'customer' = 'customer';
+  role = 'customer' as const;
 }

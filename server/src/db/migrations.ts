@@ -14,6 +14,8 @@ function withId<T extends string>(builder: CreateTableBuilder<T, never>, dialect
 
 function initial(dialect: Dialect): Migration {
   return {
+    // A migration sees the schema as it was then, not today's typed tables.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     async up(db: Kysely<any>) {
       const table = (name: string) => withId(db.schema.createTable(name), dialect);
 
@@ -258,6 +260,7 @@ function initial(dialect: Dialect): Migration {
  * answers "does this store sell a dish whose title matches" from the index alone.
  */
 const storeSearch: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async up(db: Kysely<any>) {
     await db.schema.createIndex('stores_search').on('stores').columns(['cost_for_two', 'latitude', 'longitude', 'veg_only']).execute();
     await db.schema.createIndex('menu_items_store_title').on('menu_items').columns(['store_id', 'title']).execute();

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestServer, type TestServer } from '../../test/harness.ts';
 import { createCustomer, createStore, type TestCustomer } from '../../test/fixtures.ts';
 
+// Answers are probed field by field, as a client reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 let t: TestServer;

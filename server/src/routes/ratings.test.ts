@@ -3,6 +3,8 @@ import { bearer, createTestServer, type TestServer } from '../../test/harness.ts
 import { createCustomer, createOrderRow, createPaymentMethod, createStore, type TestCustomer } from '../../test/fixtures.ts';
 import { NOT_ELIGIBLE, STORE_RATINGS_LIMIT } from './ratings.ts';
 
+// Answers are probed field by field, as a client reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 let t: TestServer;

@@ -3,6 +3,8 @@ import { bearer, createTestServer, type TestServer } from '../../test/harness.ts
 import { createCategory, createCustomer, createDish, createMenuCategory, createStore, DUOMO, type TestCustomer } from '../../test/fixtures.ts';
 import { distanceMetres } from '../domain/geo.ts';
 
+// Answers are probed field by field, as a client reads them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
 const search = async (t: TestServer, query: Record<string, string | number>, token: string | null = null) => {

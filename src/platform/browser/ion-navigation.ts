@@ -71,21 +71,23 @@ export class IonNavigation implements Navigation {
       this.logger.log(`Screen ${page} is not available yet`);
       return undefined;
     }
-    let modalEl: HTMLIonModalElement | undefined;
+    // The screen inside gets its handle before the modal element exists.
+    const shown: { modal?: HTMLIonModalElement } = {};
     const handle: ModalHandle = {
       close: async (result?: unknown) => {
-        await modalEl?.dismiss(result);
+        await shown.modal?.dismiss(result);
       },
     };
     // Modals are rare: their component is fetched on first use, not with the first load.
     (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
-    modalEl = await modalController.create({
+    const modalEl = await modalController.create({
       component: page,
       componentProps: { params, modal: handle } satisfies ScreenProps,
       delegate: this.delegate,
       backdropDismiss: options.backdropDismiss ?? true,
       showBackdrop: true,
     });
+    shown.modal = modalEl;
     await modalEl.present();
     const { data } = await modalEl.onDidDismiss<T>();
     return data;
