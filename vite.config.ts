@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
@@ -35,6 +36,79 @@ function packagedAssets(): Plugin {
   };
 }
 
+/**
+ * `ionicons/icons` is a single module, and a module travels whole with the
+ * first chunk that needs it: every icon any screen draws would ride in the
+ * first load with the home screen's. Here each imported icon becomes a module
+ * of its own, so it is fetched with the screen (or the menu) that draws it.
+ * The values are the package's own, unchanged.
+ */
+function iconPerModule(): Plugin {
+  const VIRTUAL = 'virtual:ionicon/';
+  const ICONS_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Promise<Record<string, unknown>> | undefined;
+  return {
+    name: 'quellio-icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      const file = id.split('?')[0]!;
+      if (!/\.(ts|vue)$/.test(file) || file.includes('/node_modules/') || !code.includes('ionicons/icons')) return;
+      const out = code.replace(ICONS_IMPORT, (_all, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter(Boolean)
+          .map((spec) => {
+            const [imported, local = imported] = spec.split(/\s+as\s+/);
+            return `import ${local} from '${VIRTUAL}${imported}';`;
+          })
+          .join(' '),
+      );
+      return out === code ? undefined : { code: out, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? `\0${id}` : undefined;
+    },
+    async load(id) {
+      if (!id.startsWith(`\0${VIRTUAL}`)) return;
+      const name = id.slice(VIRTUAL.length + 1);
+      icons ??= import('ionicons/icons') as Promise<Record<string, unknown>>;
+      const value = (await icons)[name];
+      if (typeof value !== 'string') this.error(`ionicons/icons has no icon "${name}"`);
+      return `export default ${JSON.stringify(value)};`;
+    },
+  };
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every text file of the build, so the
+ * server can send them as they are instead of compressing on each request.
+ */
+function precompress(): Plugin {
+  let out = '';
+  return {
+    name: 'quellio-precompress',
+    apply: 'build',
+    configResolved(config) {
+      out = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      const walk = (dir: string): string[] =>
+        fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+      if (!fs.existsSync(out)) return;
+      for (const file of walk(out)) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue;
+        const data = fs.readFileSync(file);
+        if (data.length < 1024) continue;
+        fs.writeFileSync(`${file}.gz`, zlib.gzipSync(data, { level: 9 }));
+        fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
 /** Refuses production settings that would ship a test back door or talk to a server in the clear. */
 function checkProductionConfig(env: Record<string, string>): void {
   const api = env.VITE_API_BASE ?? '';
@@ -52,6 +126,13 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: false,
+    define: {
+      // Every component is a <script setup> one: the Options API and the devtools
+      // hooks would only be dead weight in the first load.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     plugins: [
       vue({
         template: {
@@ -61,12 +142,19 @@ export default defineConfig(({ mode }) => {
         },
       }),
       packagedAssets(),
+      precompress(),
+      iconPerModule(),
     ],
     build: {
       target: 'es2022',
       outDir: 'dist',
       emptyOutDir: true,
       assetsDir: 'build',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [{ test: /@ionic\/core\/components\/index\.js$/, sideEffects: false }],
+        },
+      },
     },
     server: {
       proxy: {

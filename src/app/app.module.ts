@@ -13,6 +13,7 @@ import { IonNavigation } from '../platform/browser/ion-navigation.ts';
 import { ClientService } from '../providers/client.service.ts';
 import { Global } from '../providers/global.ts';
 import { Helper } from '../models/helper.ts';
+import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { AppServices } from '../pages/screen.ts';
 import HomeView from '../pages/home/home.vue';
 import { buildConfig } from './config.ts';
@@ -29,6 +30,11 @@ import type { ShellDeps } from './my-app.ts';
 export const screens: Partial<Record<PageName, ScreenLoader>> = {
   HomePage: async () => HomeView,
   LanguagePage: () => import('../pages/language/language.vue').then((m) => m.default),
+  OnlinemenuPage: () => import('../pages/onlinemenu/onlinemenu.vue').then((m) => m.default),
+  SelectareaPage: () => import('../pages/selectarea/selectarea.vue').then((m) => m.default),
+  StoreMapPage: () => import('../pages/storemap/storemap.vue').then((m) => m.default),
+  ChefdetailPage: () => import('../pages/chefdetail/chefdetail.vue').then((m) => m.default),
+  FavoritedPage: () => import('../pages/favorited/favorited.vue').then((m) => m.default),
 };
 
 export interface Shell {
@@ -49,6 +55,8 @@ export function installAppModule(app: App): void {
   const backButton = new HistoryBackButton();
   backButton.register(100, backOverOverlays);
 
+  const device = new BrowserDevice();
+  const scripts = new DomScriptLoader();
   const services: AppServices = markRaw({
     config,
     store,
@@ -57,9 +65,10 @@ export function installAppModule(app: App): void {
     overlays,
     events: new SimpleEventBus(),
     translate: translator,
-    device: new BrowserDevice(),
-    scripts: new DomScriptLoader(),
+    device,
+    scripts,
     logger: consoleLogger,
+    photoViewer: lazyPhotoViewer(() => ({ label: (key: string) => translator.instant(key), backButton })),
   });
   const deps: ShellDeps = markRaw({
     ...services,
@@ -72,4 +81,15 @@ export function installAppModule(app: App): void {
   app.provide(SERVICES, services);
   app.provide(SHELL, { deps, attachNav: (el: HTMLElement) => nav.attach(el) });
   installTexts(app, translator);
+}
+
+/** The photo viewer is fetched when a picture is first opened, not with the first load. */
+function lazyPhotoViewer(options: () => ConstructorParameters<typeof import('../platform/browser/overlay-photo-viewer.ts').OverlayPhotoViewer>[0]): PhotoViewer {
+  let viewer: Promise<PhotoViewer> | undefined;
+  return {
+    show(photo) {
+      viewer ??= import('../platform/browser/overlay-photo-viewer.ts').then((m) => new m.OverlayPhotoViewer(options()));
+      return viewer.then((v) => v.show(photo));
+    },
+  };
 }

@@ -52,6 +52,7 @@ function shell(opts: { stack?: PageName[]; stored?: Record<string, string>; mode
     device,
     scripts: { load: vi.fn() },
     logger: { log: vi.fn() },
+    photoViewer: { show: vi.fn(async () => {}) },
     client,
     global: new Global(store, overlays, translate),
     backButton: { register: (_p: number, h: () => unknown) => (backHandlers.push(h), () => {}) },

@@ -89,8 +89,9 @@ export const StoredShapes = Object.freeze({
       value.every((r) => isRecord(r) && isNumberLike(r.orderId) && isNumberLike(r.storeId) && isNumberLike(r.rating))
     );
   },
-  booleanList(value: unknown): value is boolean[] {
-    return Array.isArray(value) && value.every((b) => typeof b === 'boolean');
+  /** Expansion states by position; positions never toggled are null. */
+  booleanList(value: unknown): value is (boolean | null)[] {
+    return Array.isArray(value) && value.every((b) => typeof b === 'boolean' || b === null);
   },
 });
 
@@ -397,7 +398,7 @@ export class Helper {
     return Helper.readJson(Constants.KEY_REFINE_SETTING, StoredShapes.refineSetting, store);
   }
 
-  static readActiveCategories(store?: KeyValueStore): boolean[] | undefined {
+  static readActiveCategories(store?: KeyValueStore): (boolean | null)[] | undefined {
     return Helper.readJson(Constants.ACTIVE_CATEGORIES, StoredShapes.booleanList, store);
   }
 

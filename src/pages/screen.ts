@@ -8,6 +8,7 @@ import type { Translator } from '../platform/translate.ts';
 import type { DeviceServices } from '../platform/device.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
 import type { Logger } from '../platform/logger.ts';
+import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { ClientService } from '../providers/client.service.ts';
 import type { Global } from '../providers/global.ts';
 
@@ -23,6 +24,7 @@ export interface AppServices {
   device: DeviceServices;
   scripts: ScriptLoader;
   logger: Logger;
+  photoViewer: PhotoViewer;
 }
 
 /**

@@ -2,6 +2,7 @@ import type { BaseAppConfig } from '../app/app.config.ts';
 import { SimpleEventBus } from '../platform/events.ts';
 import type { DeviceServices } from '../platform/device.ts';
 import type { Logger } from '../platform/logger.ts';
+import { FakePhotoViewer } from './fake-photo-viewer.ts';
 import { ScopedEventBus } from '../platform/scoped-event-bus.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
 import type { ScreenDeps, ScreenLogic } from '../pages/screen.ts';
@@ -85,6 +86,7 @@ export class ScreenHarness {
   readonly http = new FakeFetch(TEST_API_BASE);
   readonly scope = new RequestScope();
   readonly logger = new RecordingLogger();
+  readonly photoViewer = new FakePhotoViewer();
   readonly deps: ScreenDeps;
 
   constructor(options: ScreenHarnessOptions = {}) {
@@ -103,6 +105,7 @@ export class ScreenHarness {
       device: fakeDevice(),
       scripts,
       logger: this.logger,
+      photoViewer: this.photoViewer,
       client: new ClientService(config, this.store, this.scope, this.http.fetch),
       global: new Global(this.store, this.overlays, this.translate),
     };

@@ -49,10 +49,8 @@ export class IonicOverlays implements Overlays {
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: ['app-alert', options.centered ? 'app-alert-centered' : ''].filter(Boolean),
     });
-    if (lines) {
-      await alert.componentOnReady();
-      fillLines(alert, lines);
-    }
+    // The message box exists once the alert has rendered, just before it shows.
+    if (lines) alert.addEventListener('ionAlertWillPresent', () => fillLines(alert, lines), { once: true });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role === BACK_ROLE && !handled) {

@@ -1,0 +1,309 @@
+// The app's ambient declarations (.vue modules) for the server-side type-check, which does not include src/.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="../../../src/vite-env.d.ts" />
+/*
+ * The store-card benchmark page: the same 1,000 cards (then 20 more) made
+ * either by the app's card component, as the home screen renders its list, or
+ * by hand-written DOM calls producing the same elements, classes, scoped-style
+ * attributes, icons and listeners. One kind per page load. Each run also
+ * returns a signature of the first card's markup, so that a change to the
+ * component that the plain version does not follow shows up.
+ */
+import { createApp, h, nextTick, reactive, type App } from 'vue';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '../../../src/app/theme.css';
+import { bicycle, heart, heartOutline, restaurantOutline, star, starOutline } from 'ionicons/icons';
+import { iconMask } from '../../../src/app/icon-mask.ts';
+import StoreCard from '../../../src/pages/home/store-card.vue';
+import texts from '../../../assets/i18n/en.json';
+import type { Store } from '../../../src/models/server.models.ts';
+
+const TEXTS: Record<string, string> = texts;
+const t = (key: string): string => (Object.hasOwn(TEXTS, key) ? TEXTS[key]! : key);
+const CURRENCY = '€';
+// A picture the browser decodes without asking the network.
+const PICTURE =
+  'data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 9"><rect width="16" height="9" fill="#e9b44c"/></svg>',
+  );
+
+export function makeStores(count: number, firstId = 1): Store[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = firstId + i;
+    return {
+      id: n,
+      name: `Trattoria numero ${n}`,
+      area: ['Brera', 'Navigli', 'Isola', 'Porta Romana', 'Città Studi'][n % 5],
+      image_url: PICTURE,
+      ratings: n % 7 === 0 ? 0 : ((n * 7) % 50) / 10,
+      favourite: n % 4 === 0 ? 1 : 0,
+      distance: (n * 137) % 9000,
+      delivery_limit: 5000,
+      delivery_time: 20 + (n % 30),
+      minimum_order: ((n % 15) + 5).toFixed(2),
+      delivery_fee: (n % 4).toFixed(2),
+    };
+  });
+}
+
+/** What the home screen computes for each card. */
+function cardProps(store: Store) {
+  const rating = Number(store.ratings) || 0;
+  return {
+    deliverable: store.distance !== undefined && store.distance <= Number(store.delivery_limit),
+    stars: rating ? [1, 2, 3, 4, 5].map((k) => rating >= k) : [],
+    favourite: Number(store.favourite) === 1,
+    minOrder: `${CURRENCY} ${Number(store.minimum_order).toFixed(2)}`,
+    deliveryFee: `${CURRENCY} ${store.delivery_fee}`,
+  };
+}
+
+const noop = () => {};
+
+// ---- the app's component ------------------------------------------------------
+
+let vueApp: App | undefined;
+let vueState: { stores: Store[] } | undefined;
+
+function mountVue(container: HTMLElement, stores: Store[]): void {
+  const state = reactive({ stores });
+  vueState = state;
+  // As the home screen lists them: a list item per card, the card's figures computed in the render.
+  vueApp = createApp({
+    render: () =>
+      h(
+        'ul',
+        { class: 'store-list' },
+        state.stores.map((store, index) =>
+          h('li', { key: `${store.id}-${index}` }, [
+            h(StoreCard, { store, ...cardProps(store), onOpen: noop, onToggleFavourite: noop, onDeliveryInfo: noop }),
+          ]),
+        ),
+      ),
+  });
+  vueApp.config.globalProperties.$t = t;
+  vueApp.mount(container);
+}
+
+async function appendVue(stores: Store[]): Promise<void> {
+  vueState!.stores.push(...stores);
+  await nextTick();
+}
+
+// ---- plain DOM ----------------------------------------------------------------
+
+/** The attribute Vue's scoped styles of the card select on, read from the built stylesheet. */
+function scopeAttribute(): string {
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
+      const m = /\.store-card\[(data-v-[a-z0-9]+)\]/.exec(rule.cssText);
+      if (m) return m[1]!;
+    }
+  }
+  throw new Error('The card styles are not on the page');
+}
+
+function plainCards(stores: Store[], scope: string): DocumentFragment {
+  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] => {
+    const node = document.createElement(tag);
+    node.setAttribute(scope, '');
+    if (className) node.className = className;
+    return node;
+  };
+  // What the app's icon component renders.
+  const icon = (name: string) => {
+    const node = el('span', 'app-icon');
+    node.setAttribute('aria-hidden', 'true');
+    node.style.setProperty('--app-icon', iconMask(name));
+    return node;
+  };
+  const figure = (label: string, value: string) => {
+    const box = el('div');
+    const dt = el('dt');
+    dt.textContent = label;
+    const dd = el('dd');
+    dd.textContent = value;
+    box.append(dt, dd);
+    return box;
+  };
+
+  const fragment = document.createDocumentFragment();
+  for (const store of stores) {
+    const p = cardProps(store);
+    const card = el('article', 'store-card');
+    card.addEventListener('click', noop);
+
+    const picture = el('div', 'picture');
+    if (store.image_url) {
+      const img = el('img');
+      img.src = store.image_url;
+      img.alt = '';
+      img.loading = 'lazy';
+      img.decoding = 'async';
+      img.width = 640;
+      img.height = 360;
+      picture.append(img);
+    } else {
+      const placeholder = el('div', 'picture-placeholder');
+      placeholder.setAttribute('aria-hidden', 'true');
+      placeholder.append(icon(restaurantOutline));
+      picture.append(placeholder);
+    }
+    const badge = el('button', `delivery-badge ${p.deliverable ? 'available' : 'unavailable'}`);
+    badge.type = 'button';
+    badge.setAttribute('aria-label', t(p.deliverable ? 'delivery_active' : 'delivery_disabled'));
+    badge.addEventListener('click', noop);
+    badge.append(icon(bicycle));
+    picture.append(badge);
+    if (p.stars.length) {
+      const stars = el('span', 'stars');
+      stars.setAttribute('role', 'img');
+      stars.setAttribute('aria-label', `${store.ratings} / 5`);
+      for (const lit of p.stars) {
+        const s = icon(lit ? star : starOutline);
+        if (lit) s.classList.add('lit');
+        stars.append(s);
+      }
+      picture.append(stars);
+    }
+
+    const body = el('div', 'body');
+    const titleRow = el('div', 'title-row');
+    const name = el('h3', 'name');
+    const open = el('button', 'open-button');
+    open.type = 'button';
+    open.textContent = store.name;
+    open.addEventListener('click', noop);
+    name.append(open);
+    const heartButton = el('button', p.favourite ? 'heart on' : 'heart');
+    heartButton.type = 'button';
+    heartButton.setAttribute('aria-pressed', p.favourite ? 'true' : 'false');
+    heartButton.setAttribute('aria-label', t('favorites'));
+    heartButton.addEventListener('click', noop);
+    heartButton.append(icon(p.favourite ? heart : heartOutline));
+    titleRow.append(name, heartButton);
+    body.append(titleRow);
+    if (store.area) {
+      const area = el('p', 'area');
+      area.textContent = store.area;
+      body.append(area);
+    }
+    const figures = el('dl', 'figures');
+    figures.append(
+      figure(t('avg_dlvr_time'), `${store.delivery_time} ${t('mins')}`),
+      figure(t('min_order'), p.minOrder),
+      figure(t('dlvr_fee'), p.deliveryFee),
+    );
+    body.append(figures);
+    card.append(picture, body);
+    const item = document.createElement('li');
+    item.append(card);
+    fragment.append(item);
+  }
+  return fragment;
+}
+
+function plainList(container: HTMLElement): HTMLElement {
+  const list = document.createElement('ul');
+  list.className = 'store-list';
+  container.append(list);
+  return list;
+}
+
+// ---- timing -------------------------------------------------------------------
+
+/** Resolves after the next frame has been painted. */
+function painted(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/**
+ * Tag, sorted attributes and children of an element; comments and empty text
+ * nodes (Vue's fragment anchors) left out: equal markup, equal text.
+ */
+function signature(node: Element): string {
+  const attributes = Array.from(node.attributes)
+    .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
+    .sort()
+    .join(' ');
+  const children = Array.from(node.childNodes)
+    .map((child) =>
+      child instanceof Element
+        ? signature(child)
+        : child.nodeType === Node.TEXT_NODE && child.nodeValue
+          ? JSON.stringify(child.nodeValue)
+          : '',
+    )
+    .join('');
+  return `<${node.localName} ${attributes}>${children}</${node.localName}>`;
+}
+
+export interface CardTimes {
+  /** Cards created and laid out (script and layout only). */
+  create: number;
+  /** ... and the frame that shows them painted. */
+  createPainted: number;
+  append: number;
+  appendPainted: number;
+  elements: number;
+  textLength: number;
+  /** The first card's markup, normalised. */
+  firstCard: string;
+}
+
+export type CardKind = 'vue' | 'plain';
+
+async function run(kind: CardKind, count: number, more: number): Promise<CardTimes> {
+  const container = document.getElementById('list')!;
+  const first = makeStores(count);
+  const next = makeStores(more, count + 1);
+  const scope = kind === 'vue' ? '' : scopeAttribute();
+  await painted();
+  await painted();
+
+  const t0 = performance.now();
+  let list: HTMLElement | undefined;
+  if (kind === 'vue') mountVue(container, first);
+  else (list = plainList(container)).append(plainCards(first, scope));
+  void container.offsetHeight;
+  const t1 = performance.now();
+  await painted();
+  const t2 = performance.now();
+
+  await painted();
+  const a0 = performance.now();
+  if (kind === 'vue') await appendVue(next);
+  else list!.append(plainCards(next, scope));
+  void container.offsetHeight;
+  const a1 = performance.now();
+  await painted();
+  const a2 = performance.now();
+
+  return {
+    create: t1 - t0,
+    createPainted: t2 - t0,
+    append: a1 - a0,
+    appendPainted: a2 - a0,
+    elements: container.querySelectorAll('*').length,
+    textLength: (container.textContent ?? '').length,
+    firstCard: signature(container.querySelector('li')!),
+  };
+}
+
+declare global {
+  interface Window {
+    cardBench: { run: typeof run };
+  }
+}
+
+window.cardBench = { run };

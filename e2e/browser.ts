@@ -1,0 +1,273 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+/*
+ * Chromium through playwright-core, and what the browser tests and the app
+ * benchmarks need to drive the app: a phone-sized context, opening the app with
+ * a given stored state, the demo customer, and the server's own answers to
+ * compare the screen with.
+ */
+
+/** Without the background-networking switches Chromium keeps dialling out of a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else `chromium` (or `chromium-browser`) on PATH. Never a downloaded one. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        /* not here */
+      }
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A mid-size phone in portrait. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+} as const;
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  context.setDefaultTimeout(15_000);
+  context.setDefaultNavigationTimeout(30_000);
+  return context;
+}
+
+/** The stored keys the tests set or read. */
+export const KEYS = {
+  token: 'key_u_token',
+  user: 'key_u_user',
+  location: 'key_u_location',
+  language: 'DefaultLanguage',
+  cart: 'cartItems',
+} as const;
+
+export interface Place {
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+export const MILANO: Place = { name: 'Milano', lat: 45.4642, lng: 9.19 };
+
+export const DEMO_CUSTOMER = { email: 'demo@quellio.example', password: 'quellio-demo', role: 'customer' } as const;
+
+/** The parts of the server records the tests look at. */
+export interface StoreRow {
+  id: number;
+  name: string;
+  area: string;
+}
+export interface CategoryRow {
+  id: number;
+  title: string;
+  stores_count: number;
+}
+export interface DishRow {
+  id: number;
+  title: string;
+}
+export interface SignedIn {
+  token: string;
+  user: { id: number; name: string; mobile_number?: string } & Record<string, unknown>;
+}
+
+export interface StoreQuery {
+  search?: string;
+  categoryId?: number;
+  place?: Place;
+  page?: number;
+}
+
+/** The reference server's answers, asked directly: what the screen should show. */
+export class Api {
+  constructor(readonly baseUrl: string) {}
+
+  /** The same query the home screen sends, with the default filters. */
+  storeSearchUrl(query: StoreQuery = {}): string {
+    const params = new URLSearchParams();
+    if (query.search) params.set('search', query.search);
+    if (query.categoryId !== undefined && query.categoryId > 0) params.set('category_id', String(query.categoryId));
+    params.set('lat', String(query.place?.lat ?? 0));
+    params.set('long', String(query.place?.lng ?? 0));
+    params.set('cost_for_two_min', '1');
+    params.set('cost_for_two_max', '1000');
+    params.set('veg_only', '0');
+    params.set('cost_for_two_sort', 'asc');
+    params.set('page', String(query.page ?? 1));
+    return `${this.baseUrl}/api/customer/store?${params}`;
+  }
+
+  async stores(query: StoreQuery = {}): Promise<StoreRow[]> {
+    return ((await this.get(this.storeSearchUrl(query))) as { data?: StoreRow[] }).data ?? [];
+  }
+
+  /** Every page of a search, until the server answers an empty one. */
+  async allStores(query: Omit<StoreQuery, 'page'> = {}): Promise<StoreRow[]> {
+    const all: StoreRow[] = [];
+    for (let page = 1; page < 100; page++) {
+      const rows = await this.stores({ ...query, page });
+      if (rows.length === 0) break;
+      all.push(...rows);
+    }
+    return all;
+  }
+
+  async categories(): Promise<CategoryRow[]> {
+    return ((await this.get(`${this.baseUrl}/api/customer/category`)) as { data?: CategoryRow[] }).data ?? [];
+  }
+
+  async dishes(storeId: number): Promise<DishRow[]> {
+    const details = (await this.get(`${this.baseUrl}/api/customer/store/${storeId}`)) as { menu_items?: DishRow[] };
+    return details.menu_items ?? [];
+  }
+
+  async signIn(): Promise<SignedIn> {
+    const res = await fetch(`${this.baseUrl}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO_CUSTOMER),
+    });
+    const body = (await res.json()) as Partial<SignedIn>;
+    if (!res.ok || typeof body.token !== 'string' || !body.user) {
+      throw new Error(`The demo customer could not sign in (${res.status}): ${JSON.stringify(body)}`);
+    }
+    return body as SignedIn;
+  }
+
+  private async get(url: string): Promise<unknown> {
+    const res = await fetch(url, { headers: { Accept: 'application/json' } });
+    if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
+    return res.json();
+  }
+}
+
+/**
+ * Opens the app with exactly the given stored keys (everything else cleared),
+ * the way it starts on a phone that already holds them.
+ */
+export async function openApp(page: Page, baseUrl: string, storage: Record<string, string> = {}): Promise<void> {
+  // Any page of the app's origin will do to reach its localStorage before the app starts.
+  await page.goto(`${baseUrl}/api/settings`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(storage));
+  await page.goto(`${baseUrl}/`);
+}
+
+/** The stored keys of a phone with a chosen location. */
+export function locationStorage(place: Place = MILANO): Record<string, string> {
+  return { [KEYS.location]: JSON.stringify(place) };
+}
+
+/** The stored keys of a phone on which the demo customer is signed in. */
+export function signedInStorage(session: SignedIn): Record<string, string> {
+  return { [KEYS.token]: session.token, [KEYS.user]: JSON.stringify(session.user) };
+}
+
+/** A text as the customer sees it: exactly this text, on screen (the closed side menu's texts do not count). */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+/** A store card, found by the store's name as the customer reads it. */
+export function storeCard(page: Page, name: string): Locator {
+  return page.getByText(name, { exact: true }).first();
+}
+
+/** Waits until the first store of the server's page 1 for this query shows; returns that page. */
+export async function waitForFirstStoreCard(page: Page, api: Api, query: StoreQuery = {}): Promise<StoreRow[]> {
+  const rows = await api.stores({ ...query, page: 1 });
+  const first = rows[0];
+  if (!first) throw new Error(`The server lists no store for ${JSON.stringify(query)}`);
+  await storeCard(page, first.name).waitFor({ state: 'visible' });
+  return rows;
+}
+
+/**
+ * Waits until the home screen has settled: the first store card shows, the
+ * category strip has arrived and no loading indicator is up. The indicator is
+ * modal and takes the focus, so taps and keys sent before it is gone are lost.
+ */
+export async function waitForHomeReady(page: Page, api: Api, query: StoreQuery = {}): Promise<StoreRow[]> {
+  const rows = await waitForFirstStoreCard(page, api, query);
+  await shownText(page, 'View all').waitFor();
+  await page.locator('ion-loading').first().waitFor({ state: 'detached' });
+  return rows;
+}
+
+/** An open alert dialog with this title. */
+export function alertDialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+/** Taps a button of an alert dialog and waits until the dialog is gone. */
+export async function answerAlert(page: Page, title: string, button: string): Promise<void> {
+  const dialog = alertDialog(page, title);
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The home screen's "Select your location" alert, closed with its only button. */
+export function closeLocationAlert(page: Page): Promise<void> {
+  return answerAlert(page, 'Select your location', 'ok');
+}
+
+/** Opens the side menu from the current screen's menu button and waits until it shows. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'menu', exact: true }).last().click();
+  const menu = sideMenu(page);
+  await menu.waitFor({ state: 'visible' });
+  return menu;
+}
+
+/** The side menu's navigation list. */
+export function sideMenu(page: Page): Locator {
+  return page
+    .getByRole('navigation')
+    .filter({ has: page.getByRole('list') })
+    .first();
+}
+
+/** A side-menu entry by its label (the second line follows it in the entry's name). */
+export function menuEntry(page: Page, label: string): Locator {
+  return sideMenu(page).getByRole('button', { name: new RegExp(`^${escapeRegExp(label)}\\b`) });
+}
+
+/** Waits until `key` holds `expected` in the app's storage (`null`: until it is absent). */
+export async function waitForStored(page: Page, key: string, expected: string | null): Promise<void> {
+  await page.waitForFunction(({ key, expected }) => localStorage.getItem(key) === expected, { key, expected });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

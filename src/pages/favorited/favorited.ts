@@ -1,0 +1,207 @@
+import { Constants } from '../../models/constants.models.ts';
+import { Helper, isRecord } from '../../models/helper.ts';
+import type { DataList, Favourite, NumberOrText, Store } from '../../models/server.models.ts';
+import type { NavParams, PageName } from '../../platform/navigation.ts';
+import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+
+/** What the screen needs of the infinite-scroll control. */
+export interface InfiniteScrollControl {
+  complete(): unknown;
+}
+
+/**
+ * A rating as text with one decimal, half-up on its decimal digits
+ * (4 → "4.0", 4.25 → "4.3", 4.249 → "4.2"). Ten times the value is
+ * computed by the money helpers' exact decimal arithmetic, never in binary.
+ */
+export function oneDecimal(value: unknown): string {
+  const tenths = Helper.percentOfCents(1000, value);
+  const magnitude = Math.abs(tenths);
+  const text = `${Math.trunc(magnitude / 10)}.${magnitude % 10}`;
+  return tenths < 0 ? `-${text}` : text;
+}
+
+function isZero(value: unknown): boolean {
+  return value === 0 || value === '0';
+}
+
+/**
+ * The signed-in customer's favourite stores, page by page. A heart tap
+ * unmarks (or marks again) a store on the server; its card stays until the
+ * screen is opened anew.
+ */
+export class FavoritedPage implements ScreenLogic {
+  stores: Favourite[] = [];
+  /** The page last asked for. */
+  pageNo = 1;
+  allDone = false;
+  isLoading = true;
+  currency = '';
+
+  /** The last page that arrived: scrolling asks for the one after it, so a failed page is asked for again. */
+  private loadedPage = 0;
+  private seq = 0;
+  private pending: { seq: number; page: number } | undefined = undefined;
+  private infinite: InfiniteScrollControl | undefined = undefined;
+  /** Stores whose heart request is on its way. */
+  private favouritesPending: NumberOrText[] = [];
+  /** The first page was cut off by leaving the view: it is asked for again on return. */
+  private firstPageCut = false;
+  private loadingTicket = 0;
+  private loadingWanted = false;
+
+  constructor(private readonly deps: ScreenDeps) {}
+
+  // ---- lifecycle -------------------------------------------------------------
+
+  init(): void {
+    this.currency = Helper.getSettingText('currency', this.deps.store);
+    this.showLoading('loading');
+    this.getStores();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.firstPageCut) return;
+    this.firstPageCut = false;
+    this.showLoading('loading');
+    this.getStores();
+  }
+
+  /** The page cancels every running request right after this; none of their answers will come. */
+  ionViewWillLeave(): void {
+    if (this.pending && this.loadedPage === 0) this.firstPageCut = true;
+    this.seq++;
+    this.pending = undefined;
+    this.favouritesPending = [];
+    this.completeInfinite();
+    this.hideLoading();
+  }
+
+  dispose(): void {
+    this.hideLoading();
+  }
+
+  // ---- the list ----------------------------------------------------------------
+
+  /** Asks for page `pageNo`. */
+  getStores(): void {
+    const { client, store } = this.deps;
+    const seq = ++this.seq;
+    const page = this.pageNo;
+    this.pending = { seq, page };
+    client.getFavourites(store.get(Constants.KEY_TOKEN), page).then(
+      (answer) => this.pageArrived(seq, page, answer),
+      () => this.pageFailed(seq),
+    );
+  }
+
+  doInfinite(control: InfiniteScrollControl): void {
+    if (this.allDone) {
+      control.complete();
+      return;
+    }
+    this.infinite = control;
+    // The running request completes the control when it answers.
+    if (this.pending) return;
+    this.pageNo = this.loadedPage + 1;
+    this.getStores();
+  }
+
+  // ---- cards -------------------------------------------------------------------
+
+  chefdetail(entry: Favourite): void {
+    this.go('ChefdetailPage', { store: JSON.parse(JSON.stringify(entry.store)) as Store });
+  }
+
+  toggleFavorite(index: number): void {
+    const target = this.stores[index]?.store;
+    if (!target) return;
+    const { client, store } = this.deps;
+    const id = target.id;
+    if (this.favouritesPending.some((pending) => Helper.sameId(pending, id))) return;
+    this.favouritesPending.push(id);
+    const done = (): void => {
+      this.favouritesPending = this.favouritesPending.filter((pending) => !Helper.sameId(pending, id));
+    };
+    client.tougleFavourite(store.get(Constants.KEY_TOKEN), id, target.favourite).then(() => {
+      done();
+      target.favourite = isZero(target.favourite) ? 1 : 0;
+    }, done);
+  }
+
+  isFavourite(store: Store): boolean {
+    return Helper.toNumber(store.favourite) === 1;
+  }
+
+  /** The rating badge's text; "" (no badge) for a store without ratings. */
+  ratingText(store: Store): string {
+    return Helper.toNumber(store.ratings) === 0 ? '' : Helper.valueText(store.ratings);
+  }
+
+  /** The average delivery time with its fixed unit. */
+  deliveryTimeText(store: Store): string {
+    return `${Helper.valueText(store.delivery_time)} mins`;
+  }
+
+  /** Amounts as the server wrote them, after the currency. */
+  amountText(amount: unknown): string {
+    return `${this.currency} ${Helper.valueText(amount)}`;
+  }
+
+  // ---- internals ---------------------------------------------------------------
+
+  private pageArrived(seq: number, page: number, answer: unknown): void {
+    if (seq !== this.seq) return;
+    this.pending = undefined;
+    this.isLoading = false;
+    const data = isRecord(answer) ? (answer as DataList<Favourite>).data : undefined;
+    const list = Array.isArray(data) ? data.filter((entry): entry is Favourite => isRecord(entry) && isRecord(entry.store)) : [];
+    this.allDone = !Array.isArray(data) || data.length === 0;
+    this.hideLoading();
+    this.stores.push(...list.map((entry) => this.marked(entry)));
+    this.loadedPage = page;
+    this.completeInfinite();
+  }
+
+  private pageFailed(seq: number): void {
+    if (seq !== this.seq) return;
+    this.pending = undefined;
+    this.isLoading = false;
+    this.hideLoading();
+    this.completeInfinite();
+  }
+
+  /** Every listed store is a favourite; a rating is shown with one decimal. */
+  private marked(entry: Favourite): Favourite {
+    const store: Store = { ...entry.store, favourite: 1 };
+    if (store.ratings !== undefined && store.ratings !== null && Helper.toNumber(store.ratings) !== 0) {
+      store.ratings = oneDecimal(store.ratings);
+    }
+    return { ...entry, store };
+  }
+
+  private completeInfinite(): void {
+    const control = this.infinite;
+    this.infinite = undefined;
+    control?.complete();
+  }
+
+  /** The indicator appears once its text is known; when the work ends before that, it never appears. */
+  private showLoading(key: string): void {
+    const ticket = ++this.loadingTicket;
+    this.loadingWanted = true;
+    void this.deps.translate.get(key).then((text) => {
+      if (ticket === this.loadingTicket && this.loadingWanted) void this.deps.global.presentLoading(text);
+    });
+  }
+
+  private hideLoading(): void {
+    this.loadingTicket++;
+    this.loadingWanted = false;
+    void this.deps.global.dismissLoading();
+  }
+
+  private go(page: PageName, params?: NavParams): void {
+    this.deps.nav.push(page, params).catch((e: unknown) => this.deps.logger.log(`Could not open ${page}`, e));
+  }
+}
