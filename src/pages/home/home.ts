@@ -10,6 +10,9 @@ import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 
 /** Shown for categories that come without a picture, and on the "View all" entry. */
+const NO_STARS: readonly boolean[] = Object.freeze([]);
+const STAR_ROWS: readonly (readonly boolean[])[] = [0, 1, 2, 3, 4, 5].map((n) => Object.freeze([1, 2, 3, 4, 5].map((k) => n >= k)));
+
 export const CATEGORY_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
 
 /** The searched place when none is chosen: the server then lists stores without a distance. */
@@ -261,10 +264,13 @@ export class HomePage implements ScreenLogic {
   }
 
   /** Five stars, star k lit when the rating is at least k; none for a store without ratings. */
-  stars(store: Store): boolean[] {
+  stars(store: Store): readonly boolean[] {
     const rating = Helper.toNumber(store.ratings);
-    if (rating === 0) return [];
-    return [1, 2, 3, 4, 5].map((k) => rating >= k);
+    if (rating === 0) return NO_STARS;
+    // Star k is lit when rating ≥ k, i.e. when ⌊rating⌋ ≥ k. The rows are shared, so a
+    // card's stars keep their identity between renders and appending a page re-renders
+    // only the new cards.
+    return STAR_ROWS[Math.max(0, Math.min(5, Math.floor(rating)))]!;
   }
 
   isFavourite(store: Store): boolean {
