@@ -18,6 +18,7 @@ import '../../../src/app/theme.css';
 import { bicycle, heart, heartOutline, restaurantOutline, star, starOutline } from 'ionicons/icons';
 import { iconMask } from '../../../src/app/icon-mask.ts';
 import StoreCard from '../../../src/pages/home/store-card.vue';
+import { starRow } from '../../../src/pages/home/home.ts';
 import texts from '../../../assets/i18n/en.json';
 import type { Store } from '../../../src/models/server.models.ts';
 
@@ -55,7 +56,7 @@ function cardProps(store: Store) {
   const rating = Number(store.ratings) || 0;
   return {
     deliverable: store.distance !== undefined && store.distance <= Number(store.delivery_limit),
-    stars: rating ? [1, 2, 3, 4, 5].map((k) => rating >= k) : [],
+    stars: starRow(rating),
     favourite: Number(store.favourite) === 1,
     minOrder: `${CURRENCY} ${Number(store.minimum_order).toFixed(2)}`,
     deliveryFee: `${CURRENCY} ${store.delivery_fee}`,

@@ -13,6 +13,17 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 const NO_STARS: readonly boolean[] = Object.freeze([]);
 const STAR_ROWS: readonly (readonly boolean[])[] = [0, 1, 2, 3, 4, 5].map((n) => Object.freeze([1, 2, 3, 4, 5].map((k) => n >= k)));
 
+/**
+ * Five stars, star k lit when the rating is at least k (⌊rating⌋ ≥ k); none
+ * without a rating. The rows are shared, so a card's stars keep their identity
+ * between renders and appending a page re-renders only the new cards.
+ */
+export function starRow(ratings: unknown): readonly boolean[] {
+  const rating = Helper.toNumber(ratings);
+  if (rating === 0) return NO_STARS;
+  return STAR_ROWS[Math.max(0, Math.min(5, Math.floor(rating)))]!;
+}
+
 export const CATEGORY_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
 
 /** The searched place when none is chosen: the server then lists stores without a distance. */
@@ -265,12 +276,7 @@ export class HomePage implements ScreenLogic {
 
   /** Five stars, star k lit when the rating is at least k; none for a store without ratings. */
   stars(store: Store): readonly boolean[] {
-    const rating = Helper.toNumber(store.ratings);
-    if (rating === 0) return NO_STARS;
-    // Star k is lit when rating ≥ k, i.e. when ⌊rating⌋ ≥ k. The rows are shared, so a
-    // card's stars keep their identity between renders and appending a page re-renders
-    // only the new cards.
-    return STAR_ROWS[Math.max(0, Math.min(5, Math.floor(rating)))]!;
+    return starRow(store.ratings);
   }
 
   isFavourite(store: Store): boolean {
