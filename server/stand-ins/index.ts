@@ -7,6 +7,7 @@ import type { PaymentVerifier } from '../src/payments/payment-verifier.ts';
 import { PhoneAuthStandIn } from './phone-auth.ts';
 import { PayPalStandIn } from './paypal.ts';
 import { kitchenRoutes } from './kitchen.ts';
+import { mapsRoutes } from './maps/index.ts';
 
 export { startKitchenAutopilot } from './kitchen.ts';
 
@@ -33,4 +34,5 @@ export const standInRoutes =
     await app.register(standIns.phone.routes(ctx), { prefix: '/phone-auth' });
     await app.register(standIns.paypal.routes(), { prefix: '/paypal' });
     await app.register(kitchenRoutes(ctx), { prefix: '/kitchen' });
+    await app.register(mapsRoutes(ctx), { prefix: '/maps' });
   };
