@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db/database.ts';
 import type { OrderItemChoicesTable, OrderItemsTable, OrdersTable, StoresTable } from '../db/schema.ts';
 import { euros } from './money.ts';
+import { groupBy } from '../http/group-by.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
@@ -159,16 +160,6 @@ export function orderRecord(
   return record;
 }
 
-function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
-  const map = new Map<number, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = map.get(k);
-    if (list) list.push(row);
-    else map.set(k, [row]);
-  }
-  return map;
-}
 
 /** Records for a list of orders, in their order, with three more queries whatever the count. */
 export async function loadOrderRecords(db: DB, orders: OrderRow[], urlOf: UrlOf): Promise<OrderRecord[]> {

@@ -8,6 +8,7 @@ import { absoluteUrl } from '../http/urls.ts';
 import { euros } from '../domain/money.ts';
 import { boundingBox, haversineTermSql, metresFromTermSql, termForRadius, type Position } from '../domain/geo.ts';
 import { favouriteFlagSql, storeRecord, type StoreRecord } from '../domain/store-records.ts';
+import { groupBy } from '../http/group-by.ts';
 
 const SortOrder = Type.Unsafe<'asc' | 'dsc'>({ type: 'string', enum: ['asc', 'dsc'], default: 'asc' });
 
@@ -256,14 +257,3 @@ export const storeRoutes =
       return { store: storeRecord(ctx, request, row, { favourite: Number(is_favourite) === 1 }), menu_items: menuItems };
     });
   };
-
-function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
-  const map = new Map<K, T[]>();
-  for (const row of rows) {
-    const k = key(row);
-    const list = map.get(k);
-    if (list) list.push(row);
-    else map.set(k, [row]);
-  }
-  return map;
-}
