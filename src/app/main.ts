@@ -6,6 +6,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './theme.css';
+import './toolbar.css';
 import MyAppView from './my-app.vue';
 import { installAppModule } from './app.module.ts';
 

@@ -6,6 +6,9 @@ import type { DataList, MenuCategory, MenuItem, Rating, Store, StoreDetails } fr
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { AlertLine } from '../../platform/overlays.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { askToEmptyCart } from '../shared/cart-conflict.ts';
+import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
+import { LoadingIndicator } from '../shared/loading.ts';
 
 /** Shown for dishes that come without a picture. */
 export const DISH_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
@@ -45,8 +48,6 @@ const MONTH_KEYS = [
   'December',
 ] as const;
 
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
 /** A placeholder until the store record arrives, so that a screen opened without one fails quietly. */
 const NO_STORE: Store = { id: 0, name: '' };
 
@@ -70,13 +71,6 @@ function twoDecimals(value: unknown): number {
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** The distance of a store record, when it carries a readable one. */
-function knownDistance(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Helper.toNumber(value);
-  return undefined;
 }
 
 /**
@@ -135,8 +129,10 @@ export class ChefdetailPage implements ScreenLogic {
 
   private detailsSeq = 0;
   private ratingsSeq = 0;
-  private loadingTicket = 0;
-  private loadingWanted = false;
+  private readonly loading = new LoadingIndicator(
+    () => this.deps.global,
+    (key) => this.deps.translate.get(key),
+  );
   private favouritePending = false;
   /** While the cart-conflict alert is open, further add taps are ignored. */
   private conflictOpen = false;
@@ -160,7 +156,7 @@ export class ChefdetailPage implements ScreenLogic {
     this.codEnabled = Helper.getSetting('cod_enabled', store) !== '';
     this.selectedLocation = Helper.readLocation(Constants.KEY_LOCATION, store);
     this.cartItems = global.getCartItems();
-    this.showLoading('loading_store');
+    this.loading.show('loading_store');
   }
 
   /** Every entry, the first one included: the cart may have changed on the screens above. */
@@ -178,11 +174,11 @@ export class ChefdetailPage implements ScreenLogic {
     this.detailsSeq++;
     this.ratingsSeq++;
     this.favouritePending = false;
-    this.hideLoading();
+    this.loading.hide();
   }
 
   dispose(): void {
-    this.hideLoading();
+    this.loading.hide();
   }
 
   // ---- requests ----------------------------------------------------------------
@@ -193,13 +189,13 @@ export class ChefdetailPage implements ScreenLogic {
     client.getStoreDetails(store.get(Constants.KEY_TOKEN), this.store.id).then(
       (answer) => {
         if (seq !== this.detailsSeq) return;
-        this.hideLoading();
+        this.loading.hide();
         this.filterData(answer);
       },
       () => {
         if (seq !== this.detailsSeq) return;
         // The menu stays as it was.
-        this.hideLoading();
+        this.loading.hide();
       },
     );
   }
@@ -218,7 +214,7 @@ export class ChefdetailPage implements ScreenLogic {
       () => {
         if (seq !== this.ratingsSeq) return;
         this.loadingReview = false;
-        this.hideLoading();
+        this.loading.hide();
       },
     );
   }
@@ -297,8 +293,8 @@ export class ChefdetailPage implements ScreenLogic {
 
   /** Delivery needs a chosen location and the store's distance within its limit; no distance never passes. */
   canDeliver(): boolean {
-    if (!this.selectedLocation || this.distance === undefined) return false;
-    return this.distance <= Helper.toNumber(this.store.delivery_limit);
+    if (!this.selectedLocation) return false;
+    return withinDeliveryLimit(this.distance, this.store.delivery_limit);
   }
 
   /** Whether the dish shows its add icon. */
@@ -353,21 +349,11 @@ export class ChefdetailPage implements ScreenLogic {
 
   /** Asks whether to empty a cart that holds another store's dishes; on "Confirm" the dish goes in alone. */
   async showConflict(dish: MenuItem): Promise<void> {
-    const { translate, overlays, global, store, logger } = this.deps;
+    const { global, store, logger } = this.deps;
     this.conflictOpen = true;
     let confirmed = false;
     try {
-      const [header, message, no, yes] = await Promise.all(
-        ['cart_conflict', 'cart_conflict_msg', 'no', 'yes'].map((key) => translate.get(key)),
-      );
-      await overlays.alert({
-        header,
-        message,
-        buttons: [
-          { text: no!, role: 'cancel' },
-          { text: yes!, handler: () => (confirmed = true) },
-        ],
-      });
+      await askToEmptyCart(this.deps, () => (confirmed = true));
     } catch (e) {
       logger.log('Alert could not be shown', e);
     } finally {
@@ -548,21 +534,6 @@ export class ChefdetailPage implements ScreenLogic {
     const cart = this.deps.global.getCartItems();
     this.cartItems = cart;
     for (const dish of this.shownDishes()) dish.added = cart.some((entry) => Helper.sameId(entry.item_id, dish.id));
-  }
-
-  /** The indicator appears once its text is known; when the work ends before that, it never appears. */
-  private showLoading(key: string): void {
-    const ticket = ++this.loadingTicket;
-    this.loadingWanted = true;
-    void this.deps.translate.get(key).then((text) => {
-      if (ticket === this.loadingTicket && this.loadingWanted) void this.deps.global.presentLoading(text);
-    });
-  }
-
-  private hideLoading(): void {
-    this.loadingTicket++;
-    this.loadingWanted = false;
-    void this.deps.global.dismissLoading();
   }
 
   private go(page: PageName, params?: NavParams): void {

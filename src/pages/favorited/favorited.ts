@@ -1,13 +1,12 @@
 import { Constants } from '../../models/constants.models.ts';
 import { Helper, isRecord } from '../../models/helper.ts';
-import type { DataList, Favourite, NumberOrText, Store } from '../../models/server.models.ts';
+import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { LoadingIndicator } from '../shared/loading.ts';
+import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
 
-/** What the screen needs of the infinite-scroll control. */
-export interface InfiniteScrollControl {
-  complete(): unknown;
-}
+export type { InfiniteScrollControl } from '../shared/store-list.ts';
 
 /**
  * A rating as text with one decimal, half-up on its decimal digits
@@ -19,10 +18,6 @@ export function oneDecimal(value: unknown): string {
   const magnitude = Math.abs(tenths);
   const text = `${Math.trunc(magnitude / 10)}.${magnitude % 10}`;
   return tenths < 0 ? `-${text}` : text;
-}
-
-function isZero(value: unknown): boolean {
-  return value === 0 || value === '0';
 }
 
 /**
@@ -42,13 +37,14 @@ export class FavoritedPage implements ScreenLogic {
   private loadedPage = 0;
   private seq = 0;
   private pending: { seq: number; page: number } | undefined = undefined;
-  private infinite: InfiniteScrollControl | undefined = undefined;
-  /** Stores whose heart request is on its way. */
-  private favouritesPending: NumberOrText[] = [];
+  private readonly infinite = new InfiniteWait();
+  private readonly favourites = new FavouriteToggles();
   /** The first page was cut off by leaving the view: it is asked for again on return. */
   private firstPageCut = false;
-  private loadingTicket = 0;
-  private loadingWanted = false;
+  private readonly loading = new LoadingIndicator(
+    () => this.deps.global,
+    (key) => this.deps.translate.get(key),
+  );
 
   constructor(private readonly deps: ScreenDeps) {}
 
@@ -56,14 +52,14 @@ export class FavoritedPage implements ScreenLogic {
 
   init(): void {
     this.currency = Helper.getSettingText('currency', this.deps.store);
-    this.showLoading('loading');
+    this.loading.show('loading');
     this.getStores();
   }
 
   ionViewDidEnter(): void {
     if (!this.firstPageCut) return;
     this.firstPageCut = false;
-    this.showLoading('loading');
+    this.loading.show('loading');
     this.getStores();
   }
 
@@ -72,13 +68,13 @@ export class FavoritedPage implements ScreenLogic {
     if (this.pending && this.loadedPage === 0) this.firstPageCut = true;
     this.seq++;
     this.pending = undefined;
-    this.favouritesPending = [];
-    this.completeInfinite();
-    this.hideLoading();
+    this.favourites.forget();
+    this.infinite.complete();
+    this.loading.hide();
   }
 
   dispose(): void {
-    this.hideLoading();
+    this.loading.hide();
   }
 
   // ---- the list ----------------------------------------------------------------
@@ -100,7 +96,7 @@ export class FavoritedPage implements ScreenLogic {
       control.complete();
       return;
     }
-    this.infinite = control;
+    this.infinite.hold(control);
     // The running request completes the control when it answers.
     if (this.pending) return;
     this.pageNo = this.loadedPage + 1;
@@ -117,16 +113,7 @@ export class FavoritedPage implements ScreenLogic {
     const target = this.stores[index]?.store;
     if (!target) return;
     const { client, store } = this.deps;
-    const id = target.id;
-    if (this.favouritesPending.some((pending) => Helper.sameId(pending, id))) return;
-    this.favouritesPending.push(id);
-    const done = (): void => {
-      this.favouritesPending = this.favouritesPending.filter((pending) => !Helper.sameId(pending, id));
-    };
-    client.tougleFavourite(store.get(Constants.KEY_TOKEN), id, target.favourite).then(() => {
-      done();
-      target.favourite = isZero(target.favourite) ? 1 : 0;
-    }, done);
+    this.favourites.toggle(client, store.get(Constants.KEY_TOKEN), target);
   }
 
   isFavourite(store: Store): boolean {
@@ -157,18 +144,18 @@ export class FavoritedPage implements ScreenLogic {
     const data = isRecord(answer) ? (answer as DataList<Favourite>).data : undefined;
     const list = Array.isArray(data) ? data.filter((entry): entry is Favourite => isRecord(entry) && isRecord(entry.store)) : [];
     this.allDone = !Array.isArray(data) || data.length === 0;
-    this.hideLoading();
+    this.loading.hide();
     this.stores.push(...list.map((entry) => this.marked(entry)));
     this.loadedPage = page;
-    this.completeInfinite();
+    this.infinite.complete();
   }
 
   private pageFailed(seq: number): void {
     if (seq !== this.seq) return;
     this.pending = undefined;
     this.isLoading = false;
-    this.hideLoading();
-    this.completeInfinite();
+    this.loading.hide();
+    this.infinite.complete();
   }
 
   /** Every listed store is a favourite; a rating is shown with one decimal. */
@@ -178,27 +165,6 @@ export class FavoritedPage implements ScreenLogic {
       store.ratings = oneDecimal(store.ratings);
     }
     return { ...entry, store };
-  }
-
-  private completeInfinite(): void {
-    const control = this.infinite;
-    this.infinite = undefined;
-    control?.complete();
-  }
-
-  /** The indicator appears once its text is known; when the work ends before that, it never appears. */
-  private showLoading(key: string): void {
-    const ticket = ++this.loadingTicket;
-    this.loadingWanted = true;
-    void this.deps.translate.get(key).then((text) => {
-      if (ticket === this.loadingTicket && this.loadingWanted) void this.deps.global.presentLoading(text);
-    });
-  }
-
-  private hideLoading(): void {
-    this.loadingTicket++;
-    this.loadingWanted = false;
-    void this.deps.global.dismissLoading();
   }
 
   private go(page: PageName, params?: NavParams): void {

@@ -5,9 +5,12 @@ import { Constants } from '../../models/constants.models.ts';
 import { Helper, isRecord } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import { RefineSetting } from '../../models/refine-setting.models.ts';
-import type { CategoryFood, DataList, NumberOrText, Store } from '../../models/server.models.ts';
+import type { CategoryFood, DataList, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
+import { LoadingIndicator } from '../shared/loading.ts';
+import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
 
 /** Shown for categories that come without a picture, and on the "View all" entry. */
 const NO_STARS: readonly boolean[] = Object.freeze([]);
@@ -29,12 +32,7 @@ export const CATEGORY_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
 /** The searched place when none is chosen: the server then lists stores without a distance. */
 const NO_LOCATION: MyLocation = { name: '', lat: '0', lng: '0' };
 
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-/** What the screen needs of the infinite-scroll control. */
-export interface InfiniteScrollControl {
-  complete(): unknown;
-}
+export type { InfiniteScrollControl } from '../shared/store-list.ts';
 
 /** Work that was cut off when the screen left the view, to be asked for again on return. */
 interface Interrupted {
@@ -46,10 +44,6 @@ interface Interrupted {
 function recordsOf<T>(answer: unknown): T[] {
   const data = isRecord(answer) ? (answer as DataList<T>).data : undefined;
   return Array.isArray(data) ? data.filter((entry): entry is T => isRecord(entry)) : [];
-}
-
-function isZero(value: unknown): boolean {
-  return value === 0 || value === '0';
 }
 
 /**
@@ -81,12 +75,13 @@ export class HomePage implements ScreenLogic {
   private pendingSearch: { seq: number; page: number } | undefined = undefined;
   private categoriesSeq = 0;
   private categoriesPending = false;
-  private infinite: InfiniteScrollControl | undefined = undefined;
-  /** Stores whose heart request is running: a second tap would ask the server for the same state again. */
-  private favouritesPending: NumberOrText[] = [];
+  private readonly infinite = new InfiniteWait();
+  private readonly favourites = new FavouriteToggles();
   private interrupted: Interrupted | undefined = undefined;
-  private loadingTicket = 0;
-  private loadingWanted = false;
+  private readonly loading = new LoadingIndicator(
+    () => this.deps.global,
+    (key) => this.text(key),
+  );
   private languageWaits: (() => void)[] = [];
 
   constructor(
@@ -108,7 +103,7 @@ export class HomePage implements ScreenLogic {
     this.refineSetting = Helper.readRefineSetting(store) ?? new RefineSetting();
     this.categoryId = ALL_CATEGORIES_ID;
 
-    this.showLoading('loading_products');
+    this.loading.show('loading_products');
     this.getStores(this.categoryId);
 
     if (this.goToMap) this.go('SelectareaPage');
@@ -162,20 +157,20 @@ export class HomePage implements ScreenLogic {
   ionViewWillLeave(): void {
     const firstPage = this.pendingSearch?.page === 1;
     if (firstPage || this.categoriesPending) {
-      this.interrupted = { firstPage, categories: this.categoriesPending, indicator: this.loadingWanted };
+      this.interrupted = { firstPage, categories: this.categoriesPending, indicator: this.loading.wanted };
     }
     this.searchSeq++;
     this.pendingSearch = undefined;
     this.categoriesSeq++;
     this.categoriesPending = false;
-    this.favouritesPending = [];
-    this.completeInfinite();
-    this.hideLoading();
+    this.favourites.forget();
+    this.infinite.complete();
+    this.loading.hide();
   }
 
   dispose(): void {
     for (const end of this.languageWaits.splice(0)) end();
-    this.hideLoading();
+    this.loading.hide();
   }
 
   // ---- store list ------------------------------------------------------------
@@ -216,7 +211,7 @@ export class HomePage implements ScreenLogic {
       control.complete();
       return;
     }
-    this.infinite = control;
+    this.infinite.hold(control);
     // The running search completes the control when it answers.
     if (this.pendingSearch) return;
     // A page that failed is asked for again: the count moves on only when a page arrives.
@@ -234,7 +229,7 @@ export class HomePage implements ScreenLogic {
     this.categoryLabel = category.title;
     this.searchText = '';
     this.startOver();
-    this.showLoading('loading');
+    this.loading.show('loading');
     this.getStores(id);
   }
 
@@ -267,11 +262,7 @@ export class HomePage implements ScreenLogic {
   /** Delivery needs a chosen location and a known distance within the store's limit. */
   canDeliver(store: Store): boolean {
     if (!this.selectedLocation) return false;
-    const distance: unknown = store.distance;
-    const known =
-      (typeof distance === 'number' && Number.isFinite(distance)) ||
-      (typeof distance === 'string' && DECIMAL_TEXT.test(distance));
-    return known && Helper.toNumber(distance) <= Helper.toNumber(store.delivery_limit);
+    return withinDeliveryLimit(knownDistance(store.distance), store.delivery_limit);
   }
 
   /** Five stars, star k lit when the rating is at least k; none for a store without ratings. */
@@ -319,16 +310,7 @@ export class HomePage implements ScreenLogic {
       this.go('SigninPage');
       return;
     }
-    const id = target.id;
-    if (this.favouritesPending.some((pending) => Helper.sameId(pending, id))) return;
-    this.favouritesPending.push(id);
-    const done = (): void => {
-      this.favouritesPending = this.favouritesPending.filter((pending) => !Helper.sameId(pending, id));
-    };
-    client.tougleFavourite(store.get(Constants.KEY_TOKEN), id, target.favourite).then(() => {
-      done();
-      target.favourite = isZero(target.favourite) ? 1 : 0;
-    }, done);
+    this.favourites.toggle(client, store.get(Constants.KEY_TOKEN), target);
   }
 
   // ---- internals ---------------------------------------------------------------
@@ -341,7 +323,7 @@ export class HomePage implements ScreenLogic {
     if (page > 1) this.stores.push(...list);
     else this.stores = list;
     this.loadedPage = page;
-    this.completeInfinite();
+    this.infinite.complete();
     if (this.allStores === 0 && list.length > 0) this.allStores = list.length;
     if (this.categories.length === 0) this.getCategories();
     if (!this.categoriesPending) this.finishLoading();
@@ -350,7 +332,7 @@ export class HomePage implements ScreenLogic {
   private storesFailed(seq: number): void {
     if (seq !== this.searchSeq) return;
     this.pendingSearch = undefined;
-    this.completeInfinite();
+    this.infinite.complete();
     this.finishLoading();
   }
 
@@ -371,7 +353,7 @@ export class HomePage implements ScreenLogic {
 
   /** Page 1 anew: after log-out, or when the location or the filters changed. */
   private reload(): void {
-    this.showLoading('loading');
+    this.loading.show('loading');
     this.startOver();
     this.categories = [];
     this.stores = [];
@@ -379,7 +361,7 @@ export class HomePage implements ScreenLogic {
   }
 
   private resume(interrupted: Interrupted): void {
-    if (interrupted.indicator) this.showLoading('loading');
+    if (interrupted.indicator) this.loading.show('loading');
     if (interrupted.firstPage) {
       this.startOver();
       this.getStores(this.categoryId);
@@ -395,33 +377,9 @@ export class HomePage implements ScreenLogic {
     this.doneAll = false;
   }
 
-  private completeInfinite(): void {
-    const control = this.infinite;
-    this.infinite = undefined;
-    control?.complete();
-  }
-
   private finishLoading(): void {
     this.isLoading = false;
-    this.hideLoading();
-  }
-
-  /**
-   * The indicator appears once its text is known; when the work ends before
-   * that, it never appears at all.
-   */
-  private showLoading(key: string): void {
-    const ticket = ++this.loadingTicket;
-    this.loadingWanted = true;
-    void this.text(key).then((text) => {
-      if (ticket === this.loadingTicket && this.loadingWanted) void this.deps.global.presentLoading(text);
-    });
-  }
-
-  private hideLoading(): void {
-    this.loadingTicket++;
-    this.loadingWanted = false;
-    void this.deps.global.dismissLoading();
+    this.loading.hide();
   }
 
   private showLocationAlert(): Promise<void> {

@@ -6,6 +6,8 @@ import type { MenuItem, Store } from '../../models/server.models.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { PhotoViewer } from '../../platform/photo-viewer.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { askToEmptyCart } from '../shared/cart-conflict.ts';
+import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 
 /** What this screen is given beyond every screen's services: the full-screen picture. */
 export type OnlinemenuDeps = ScreenDeps & { photoViewer: PhotoViewer };
@@ -23,7 +25,6 @@ export interface BottomBars {
 /** The logo stands in for a dish without a picture. */
 export const DISH_PLACEHOLDER = 'assets/imgs/logo.svg';
 
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 const LINE_BREAK = /<br\s*\/?>/i;
 
 /**
@@ -35,14 +36,6 @@ export function textLines(text: string): string[] {
     .split(LINE_BREAK)
     .map((line) => line.trim())
     .filter((line) => line !== '');
-}
-
-/** The store's distance when the server measured one; a record without it can tell nothing about delivery. */
-function measuredDistance(store: Store): number | undefined {
-  const distance: unknown = store.distance;
-  const known =
-    (typeof distance === 'number' && Number.isFinite(distance)) || (typeof distance === 'string' && DECIMAL_TEXT.test(distance));
-  return known ? Helper.toNumber(distance) : undefined;
 }
 
 function hasId(record: { id?: unknown }): boolean {
@@ -92,11 +85,11 @@ export class OnlinemenuPage implements ScreenLogic {
   // ---- what the screen shows ---------------------------------------------------
 
   bars(): BottomBars {
-    const distance = measuredDistance(this.store);
+    const distance = knownDistance(this.store.distance);
     const limit = Helper.toNumber(this.store.delivery_limit);
     const located = this.selectedLocation !== undefined;
     return {
-      order: located && distance !== undefined && distance <= limit,
+      order: located && withinDeliveryLimit(distance, limit),
       selectLocation: !located,
       outOfRange: distance !== undefined && distance > limit,
     };
@@ -169,30 +162,14 @@ export class OnlinemenuPage implements ScreenLogic {
   }
 
   private async showConflict(): Promise<void> {
-    const { translate, overlays, global, store, logger } = this.deps;
+    const { global, store, logger } = this.deps;
     this.conflictOpen = true;
     try {
-      const [header, message, no, yes] = await Promise.all([
-        translate.get('cart_conflict'),
-        translate.get('cart_conflict_msg'),
-        translate.get('no'),
-        translate.get('yes'),
-      ]);
-      await overlays.alert({
-        header,
-        message,
-        buttons: [
-          { text: no, role: 'cancel' },
-          {
-            text: yes,
-            handler: () => {
-              this.conflictOpen = false;
-              global.clearCart();
-              store.set(Constants.SELECTED_STORE, JSON.stringify(this.store));
-              void this.addToCart();
-            },
-          },
-        ],
+      await askToEmptyCart(this.deps, () => {
+        this.conflictOpen = false;
+        global.clearCart();
+        store.set(Constants.SELECTED_STORE, JSON.stringify(this.store));
+        void this.addToCart();
       });
     } catch (e) {
       logger.log('The cart conflict alert could not be shown', e);

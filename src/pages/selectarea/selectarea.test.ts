@@ -4,8 +4,8 @@ import { Constants } from '../../models/constants.models.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import { ONLINE_RETRY_MS } from '../../providers/google-maps.ts';
 import { flush } from '../../testing/fake-fetch.ts';
-import type { FakeMap } from '../../testing/fake-maps.ts';
 import { isShown, MapScreenHarness, MapsEnvironment } from '../../testing/maps-environment.ts';
+import { shownMap, startMapScreen } from '../../testing/map-screen.ts';
 import { SelectareaPage } from './selectarea.ts';
 
 const DUOMO = { formatted_address: 'Piazza del Duomo, 20122 Milano MI, Italia', lat: 45.4641, lng: 9.1919 };
@@ -40,21 +40,8 @@ async function open(params: NavParams = {}, options: OpenOptions = {}): Promise<
   const page = options.reactive
     ? (reactive(new SelectareaPage(markRaw(h.mapDeps), params)) as SelectareaPage)
     : new SelectareaPage(h.mapDeps, params);
-  page.init();
-  page.setMapArea(h.mapArea, h.notice);
-  h.enter(page);
-  await flush();
-  if (options.serve ?? true) {
-    h.env.scripts.open().serve();
-    await flush();
-  }
+  await startMapScreen(h, page, options.serve ?? true);
   return { h, page };
-}
-
-function map(h: MapScreenHarness): FakeMap {
-  const found = h.mapOfArea();
-  if (!found) throw new Error('no map in the picker');
-  return found;
 }
 
 /** Opened with the device position refused, so that the map waits for the customer. */
@@ -70,7 +57,7 @@ async function ready(params: NavParams = {}, options: OpenOptions = {}): Promise
 
 /** A map tap whose reverse geocoding finds `place`. */
 function pickByTap(h: MapScreenHarness, lat: number, lng: number, place = DUOMO): void {
-  map(h).tap(lat, lng);
+  shownMap(h).tap(lat, lng);
   h.env.api.openGeocode().answer('OK', [place]);
 }
 
@@ -113,8 +100,8 @@ describe('set-up', () => {
     expect(page.searchDisabled).toBe(false);
     expect(page.initialized).toBe(true);
     expect(isShown(h.notice)).toBe(false);
-    expect(map(h).tapListeners).toBe(1);
-    expect(h.env.api.placesServiceHosts).toEqual([map(h)]);
+    expect(shownMap(h).tapListeners).toBe(1);
+    expect(h.env.api.placesServiceHosts).toEqual([shownMap(h)]);
     expect(h.phone.positionRequests).toHaveLength(1);
   });
 
@@ -123,7 +110,7 @@ describe('set-up', () => {
     h.enter(page);
     await flush();
     expect(h.env.api.maps).toHaveLength(1);
-    expect(map(h).tapListeners).toBe(1);
+    expect(shownMap(h).tapListeners).toBe(1);
     expect(h.phone.positionRequests).toHaveLength(1);
   });
 
@@ -181,8 +168,8 @@ describe('detection', () => {
     await flush();
     const [marker] = h.env.api.markers;
     expect(marker!.position).toEqual({ lat: 45.4641, lng: 9.1919 });
-    expect(marker!.map).toBe(map(h));
-    expect(map(h).pans).toEqual([{ lat: 45.4641, lng: 9.1919 }]);
+    expect(marker!.map).toBe(shownMap(h));
+    expect(shownMap(h).pans).toEqual([{ lat: 45.4641, lng: 9.1919 }]);
     expect(h.env.api.openGeocode().request).toEqual({ location: { lat: 45.4641, lng: 9.1919 } });
 
     h.env.api.openGeocode().answer('OK', [DUOMO, { formatted_address: 'Milano', lat: 45, lng: 9 }]);
@@ -199,8 +186,8 @@ describe('detection', () => {
     // A fixed text, the same in every language.
     expect(h.overlays.toasts).toEqual([{ message: 'Location detection failed', duration: 5000, position: 'bottom' }]);
     expect(h.env.api.markers).toHaveLength(0);
-    expect(map(h).center).toEqual({ lat: 41.8719, lng: 12.5674 });
-    expect(map(h).zoom).toBe(9);
+    expect(shownMap(h).center).toEqual({ lat: 41.8719, lng: 12.5674 });
+    expect(shownMap(h).zoom).toBe(9);
     expect(page.saveDisabled).toBe(true);
   });
 
@@ -242,10 +229,10 @@ describe('map tap', () => {
     page.query = 'via';
     pickByTap(h, 45.4641, 9.1919);
     expect(page.query).toBe('');
-    map(h).tap(45.47, 9.18);
+    shownMap(h).tap(45.47, 9.18);
     expect(h.env.api.markers).toHaveLength(1);
     expect(h.env.api.markers[0]!.position).toEqual({ lat: 45.47, lng: 9.18 });
-    expect(map(h).pans.at(-1)).toEqual({ lat: 45.47, lng: 9.18 });
+    expect(shownMap(h).pans.at(-1)).toEqual({ lat: 45.47, lng: 9.18 });
     h.env.api.openGeocode().answer('OK', [BRERA_PLACE]);
     expect(page.location).toEqual({ name: BRERA_PLACE.formatted_address, lat: '45.47', lng: '9.18' });
   });
@@ -260,7 +247,7 @@ describe('map tap', () => {
     await flush();
     h.overlays.toasts.length = 0;
 
-    map(h).tap(10, 10);
+    shownMap(h).tap(10, 10);
     h.env.api.openGeocode().answer(status, results);
     await flush();
     expect(page.location).toEqual({ name: DUOMO.formatted_address, lat: '45.4641', lng: '9.1919' });
@@ -271,7 +258,7 @@ describe('map tap', () => {
 
   it('the marker answers a tap with the name of the place picked, and says nothing before', async () => {
     const { h } = await ready();
-    map(h).tap(45.4641, 9.1919);
+    shownMap(h).tap(45.4641, 9.1919);
     h.env.api.markers[0]!.tap();
     await flush();
     expect(h.overlays.toasts).toEqual([]);
@@ -350,7 +337,7 @@ describe('choosing a prediction', () => {
     await flush();
     expect(page.location).toEqual({ name: TORINO_PLACE.formatted_address, lat: 45.4622, lng: 9.1855 });
     expect(page.saveDisabled).toBe(false);
-    expect(map(h).center).toEqual({ lat: 45.4622, lng: 9.1855 });
+    expect(shownMap(h).center).toEqual({ lat: 45.4622, lng: 9.1855 });
     expect(h.env.api.markers.map((m) => m.position)).toEqual([{ lat: 45.4622, lng: 9.1855 }]);
     expect(h.overlays.toasts).toEqual([]);
   });
@@ -403,8 +390,8 @@ describe('overtaken answers', () => {
 
   it('applies only the geocoding of the latest tap', async () => {
     const { h, page } = await ready();
-    map(h).tap(45.4641, 9.1919);
-    map(h).tap(45.47, 9.18);
+    shownMap(h).tap(45.4641, 9.1919);
+    shownMap(h).tap(45.47, 9.18);
     const [first, second] = h.env.api.geocodes;
     second!.answer('OK', [BRERA_PLACE]);
     first!.answer('OK', [DUOMO]);
@@ -429,7 +416,7 @@ describe('overtaken answers', () => {
       'a tap after a prediction was chosen',
       (h: MapScreenHarness, page: SelectareaPage) => {
         page.selectPlace(TORINO);
-        map(h).tap(45.47, 9.18);
+        shownMap(h).tap(45.47, 9.18);
         h.env.api.openGeocode().answer('OK', [BRERA_PLACE]);
         h.env.api.openDetails().answer('OK', TORINO_PLACE);
       },
@@ -437,7 +424,7 @@ describe('overtaken answers', () => {
     [
       'a prediction chosen after a tap',
       (h: MapScreenHarness, page: SelectareaPage) => {
-        map(h).tap(45.4641, 9.1919);
+        shownMap(h).tap(45.4641, 9.1919);
         page.selectPlace(BRERA);
         h.env.api.openDetails().answer('OK', BRERA_PLACE);
         h.env.api.openGeocode().answer('OK', [DUOMO]);
@@ -451,7 +438,7 @@ describe('overtaken answers', () => {
 
   it('drops every answer that arrives after the picker was closed', async () => {
     const { h, page } = await ready();
-    map(h).tap(45.4641, 9.1919);
+    shownMap(h).tap(45.4641, 9.1919);
     type(page, 'via');
     page.selectPlace(TORINO);
     page.cancel();
@@ -463,7 +450,7 @@ describe('overtaken answers', () => {
     expect(page.location).toBeUndefined();
     expect(page.places).toEqual([]);
     expect(h.overlays.toasts).toEqual([]);
-    expect(map(h).tapListeners).toBe(0);
+    expect(shownMap(h).tapListeners).toBe(0);
   });
 });
 
@@ -524,12 +511,12 @@ describe('in the view layer', () => {
     const { h, page } = await ready({}, { reactive: true });
     const seen: boolean[] = [];
     const stop = watchEffect(() => seen.push(page.saveDisabled));
-    map(h).tap(45.4641, 9.1919);
+    shownMap(h).tap(45.4641, 9.1919);
     h.env.api.openGeocode().answer('OK', [DUOMO]);
     await flush();
     stop();
     expect(seen).toEqual([true, false]);
-    expect(h.env.api.markers[0]!.map).toBe(map(h));
-    expect(h.env.api.placesServiceHosts[0]).toBe(map(h));
+    expect(h.env.api.markers[0]!.map).toBe(shownMap(h));
+    expect(h.env.api.placesServiceHosts[0]).toBe(shownMap(h));
   });
 });

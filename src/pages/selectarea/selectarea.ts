@@ -16,6 +16,7 @@ import type {
 } from '../../platform/maps.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenLogic } from '../screen.ts';
+import { MapLoad } from '../shared/map-load.ts';
 
 /** Shown as it stands, in every language. */
 export const LOCATION_DETECTION_FAILED = 'Location detection failed';
@@ -77,7 +78,7 @@ export class SelectareaPage implements ScreenLogic {
     details: undefined,
     listeners: [],
   });
-  private settingUp = false;
+  private readonly mapLoad = new MapLoad();
   private leaving = false;
   private disposed = false;
   /** Numbers the prediction requests: only the answer to the latest one is listed. */
@@ -236,21 +237,12 @@ export class SelectareaPage implements ScreenLogic {
   // ---- internals ---------------------------------------------------------------
 
   private setUp(): void {
-    const { mapElement, notice } = this.mapObjects;
-    if (this.initialized || this.settingUp || this.disposed || !mapElement || !notice) return;
-    this.settingUp = true;
-    this.deps.maps.init(mapElement, notice).then(
-      (ok) => {
-        this.settingUp = false;
-        if (this.disposed) return;
-        if (ok) this.mapReady();
-        else this.close('The map could not be loaded');
-      },
-      (e: unknown) => {
-        this.settingUp = false;
-        if (!this.disposed) this.close('The map could not be loaded', e);
-      },
-    );
+    if (this.initialized) return;
+    this.mapLoad.start(this.deps.maps, this.mapObjects, {
+      gone: () => this.disposed,
+      ready: () => this.mapReady(),
+      failed: (reason, e) => this.close(reason, e),
+    });
   }
 
   private mapReady(): void {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavParams } from '../../platform/navigation.ts';
 import { ONLINE_RETRY_MS } from '../../providers/google-maps.ts';
 import { flush } from '../../testing/fake-fetch.ts';
-import type { FakeMap } from '../../testing/fake-maps.ts';
 import { isShown, MapScreenHarness, MapsEnvironment } from '../../testing/maps-environment.ts';
+import { shownMap, startMapScreen } from '../../testing/map-screen.ts';
 import { StoreMapPage } from './storemap.ts';
 
 const STORE = { latitude: 45.4642, longitude: 9.19, store: 'Trattoria del Duomo', address: 'Piazza del Duomo 1, Milano' };
@@ -20,21 +20,8 @@ async function open(params: NavParams = STORE, options: { env?: MapsEnvironment;
   await h.nav.push('ChefdetailPage');
   await h.nav.push('StoreMapPage', params);
   const page = new StoreMapPage(h.mapDeps, params);
-  page.init();
-  page.setMapArea(h.mapArea, h.notice);
-  h.enter(page);
-  await flush();
-  if (options.serve ?? true) {
-    h.env.scripts.open().serve();
-    await flush();
-  }
+  await startMapScreen(h, page, options.serve ?? true);
   return { h, page };
-}
-
-function map(h: MapScreenHarness): FakeMap {
-  const found = h.mapOfArea();
-  if (!found) throw new Error('no map on the screen');
-  return found;
 }
 
 beforeEach(() => {
@@ -61,9 +48,9 @@ describe('store map', () => {
     expect(h.env.api.openGeocode().request).toEqual({ location: { lat: 45.4642, lng: 9.19 } });
     h.env.api.openGeocode().answer('OK', FOUND);
     await flush();
-    expect(h.env.api.markers.map((m) => [m.position, m.map])).toEqual([[{ lat: 45.4642, lng: 9.19 }, map(h)]]);
-    expect(map(h).center).toEqual({ lat: 45.4642, lng: 9.19 });
-    expect(map(h).zoom).toBe(17);
+    expect(h.env.api.markers.map((m) => [m.position, m.map])).toEqual([[{ lat: 45.4642, lng: 9.19 }, shownMap(h)]]);
+    expect(shownMap(h).center).toEqual({ lat: 45.4642, lng: 9.19 });
+    expect(shownMap(h).zoom).toBe(17);
     // The geocoder's words are not shown.
     expect(h.overlays.toasts).toEqual([]);
   });
@@ -77,8 +64,8 @@ describe('store map', () => {
     h.env.api.openGeocode().answer(status, results);
     await flush();
     expect(h.env.api.markers).toHaveLength(0);
-    expect(map(h).center).toEqual({ lat: 41.8719, lng: 12.5674 });
-    expect(map(h).zoom).toBe(9);
+    expect(shownMap(h).center).toEqual({ lat: 41.8719, lng: 12.5674 });
+    expect(shownMap(h).zoom).toBe(9);
     expect(h.nav.stack).toEqual(['HomePage', 'ChefdetailPage', 'StoreMapPage']);
   });
 
@@ -122,7 +109,7 @@ describe('store map', () => {
     await flush();
     expect(isShown(h.notice)).toBe(false);
     h.env.api.openGeocode().answer('OK', FOUND);
-    expect(map(h).zoom).toBe(17);
+    expect(shownMap(h).zoom).toBe(17);
   });
 
   it('sets the map up once however often the view is entered', async () => {

@@ -5,6 +5,7 @@ import type { MapScreenDeps } from '../../platform/maps-services.ts';
 import type { LatLngLiteral, Marker } from '../../platform/maps.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenLogic } from '../screen.ts';
+import { MapLoad } from '../shared/map-load.ts';
 
 /** Close enough to see the streets around the store. */
 export const STORE_ZOOM = 17;
@@ -40,7 +41,7 @@ export class StoreMapPage implements ScreenLogic {
   initialized = false;
 
   private readonly mapObjects: MapObjects = Object.seal({ mapElement: undefined, notice: undefined, marker: undefined });
-  private settingUp = false;
+  private readonly mapLoad = new MapLoad();
   private leaving = false;
   private disposed = false;
 
@@ -65,17 +66,10 @@ export class StoreMapPage implements ScreenLogic {
 
   /** The map is asked for once the page is in place, so that it is drawn at its real size. */
   ionViewDidEnter(): void {
-    const { mapElement, notice } = this.mapObjects;
-    if (this.initialized || this.settingUp || this.disposed || !mapElement || !notice) return;
-    this.settingUp = true;
-    this.deps.maps.init(mapElement, notice).then(
-      (ok) => {
-        this.settingUp = false;
-        if (this.disposed) return;
-        if (!ok) {
-          this.close('The map could not be loaded');
-          return;
-        }
+    if (this.initialized) return;
+    this.mapLoad.start(this.deps.maps, this.mapObjects, {
+      gone: () => this.disposed,
+      ready: () => {
         this.initialized = true;
         try {
           this.placeStore();
@@ -83,11 +77,8 @@ export class StoreMapPage implements ScreenLogic {
           this.close('The store could not be placed on the map', e);
         }
       },
-      (e: unknown) => {
-        this.settingUp = false;
-        if (!this.disposed) this.close('The map could not be loaded', e);
-      },
-    );
+      failed: (reason, e) => this.close(reason, e),
+    });
   }
 
   dispose(): void {

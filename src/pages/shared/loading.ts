@@ -1,0 +1,30 @@
+import type { Global } from '../../providers/global.ts';
+
+/**
+ * A screen's loading indicator. It appears once its text is known; when the
+ * work ends before that, it never appears at all.
+ */
+export class LoadingIndicator {
+  /** Shown or about to be. */
+  wanted = false;
+  private ticket = 0;
+
+  constructor(
+    private readonly global: () => Global,
+    private readonly text: (key: string) => Promise<string>,
+  ) {}
+
+  show(key: string): void {
+    const ticket = ++this.ticket;
+    this.wanted = true;
+    void this.text(key).then((text) => {
+      if (ticket === this.ticket && this.wanted) void this.global().presentLoading(text);
+    });
+  }
+
+  hide(): void {
+    this.ticket++;
+    this.wanted = false;
+    void this.global().dismissLoading();
+  }
+}
