@@ -162,6 +162,47 @@ export class Api {
     return body as SignedIn;
   }
 
+  /** Page 1 of the home screen's search near `place`, as listed records with their distances. */
+  async storesNear(place: Place): Promise<ListedStore[]> {
+    return ((await this.get(this.storeSearchUrl({ place }))) as { data?: ListedStore[] }).data ?? [];
+  }
+
+  /** The store screen's record and menu. */
+  async storeDetails(storeId: number): Promise<StoreDetailsAnswer> {
+    return (await this.get(`${this.baseUrl}/api/customer/store/${storeId}`)) as StoreDetailsAnswer;
+  }
+
+  async settings(): Promise<SettingRow[]> {
+    return (await this.get(`${this.baseUrl}/api/settings`)) as SettingRow[];
+  }
+
+  /** The value of a server setting as text ("" when absent). */
+  async setting(key: string): Promise<string> {
+    const row = (await this.settings()).find((s) => s.key === key);
+    return row === undefined ? '' : String(row.value);
+  }
+
+  /** The maps stand-in's reverse geocoding of a point, as the app's maps script asks for it. */
+  async geocode(lat: number, lng: number): Promise<GeocodeAnswer> {
+    const params = new URLSearchParams({ lat: lat.toFixed(7), lng: lng.toFixed(7) });
+    return (await this.get(`${this.baseUrl}/stand-ins/maps/geocode?${params}`)) as GeocodeAnswer;
+  }
+
+  /** The maps stand-in's predictions for a typed text. */
+  async predictions(input: string): Promise<PredictionRow[]> {
+    const params = new URLSearchParams({ input });
+    const answer = (await this.get(`${this.baseUrl}/stand-ins/maps/autocomplete?${params}`)) as { predictions?: PredictionRow[] };
+    return answer.predictions ?? [];
+  }
+
+  /** The maps stand-in's details of a predicted place. */
+  async placeDetails(placeId: string): Promise<PlaceRow> {
+    const params = new URLSearchParams({ place_id: placeId });
+    const answer = (await this.get(`${this.baseUrl}/stand-ins/maps/place?${params}`)) as { status?: string; result?: PlaceRow };
+    if (answer.status !== 'OK' || !answer.result) throw new Error(`The maps stand-in has no details for ${placeId}`);
+    return answer.result;
+  }
+
   private async get(url: string): Promise<unknown> {
     const res = await fetch(url, { headers: { Accept: 'application/json' } });
     if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
@@ -270,4 +311,131 @@ export async function waitForStored(page: Page, key: string, expected: string | 
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/* ---- discovery: store pages, the location picker, the maps stand-in ---- */
+
+/** A store as the search lists it: `distance` only when a location was sent. */
+export interface ListedStore extends StoreRow {
+  distance?: number;
+  delivery_limit: number;
+}
+
+/** The parts of the store screen's record the tests look at. */
+export interface StoreDetailsRow extends StoreRow {
+  tagline: string;
+  details: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  delivery_limit: number;
+  phone_number?: string;
+  menu?: string;
+}
+
+export interface MenuCategoryRow {
+  id: number;
+  title: string;
+  sort: number;
+}
+
+export interface MenuItemRow extends DishRow {
+  store_id: number;
+  price: number;
+  categories: MenuCategoryRow[];
+}
+
+export interface StoreDetailsAnswer {
+  store: StoreDetailsRow;
+  menu_items: MenuItemRow[];
+}
+
+export interface SettingRow {
+  key: string;
+  value: string | number;
+}
+
+export interface GeocodeAnswer {
+  status: string;
+  results: { formatted_address: string; lat: number; lng: number }[];
+}
+
+export interface PredictionRow {
+  description: string;
+  place_id: string;
+}
+
+export interface PlaceRow {
+  formatted_address: string;
+  name: string;
+  lat: number;
+  lng: number;
+}
+
+/** Whether the server's record says the store delivers to the searched place. */
+export function delivers(store: ListedStore): boolean {
+  return typeof store.distance === 'number' && store.distance <= store.delivery_limit;
+}
+
+/** An amount of euros as every screen writes money: the currency, a blank, two decimals. */
+export function moneyText(currency: string, cents: number): string {
+  return `${currency} ${(cents / 100).toFixed(2)}`;
+}
+
+/** Whole cents of an amount the server sends in euros. */
+export function centsOf(euros: number): number {
+  return Math.round(euros * 100);
+}
+
+/** The phone reports this position to pages of the app's origin that ask for it. */
+export async function placePhoneAt(context: BrowserContext, baseUrl: string, place: Place): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: baseUrl });
+  await context.setGeolocation({ latitude: place.lat, longitude: place.lng, accuracy: 10 });
+}
+
+/** The home screen's card of a store, found by the name it shows. */
+export function storeCardOf(page: Page, name: string): Locator {
+  return page
+    .getByRole('article')
+    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .first();
+}
+
+/** The names the delivery badge carries: the state a customer hears. */
+export const DELIVERY_BADGE = { available: 'Delivery Service activated', unavailable: 'Delivery service not active' } as const;
+
+/** The delivery badge of a store card in the given state. */
+export function deliveryBadge(page: Page, storeName: string, available: boolean): Locator {
+  return storeCardOf(page, storeName).getByRole('button', {
+    name: available ? DELIVERY_BADGE.available : DELIVERY_BADGE.unavailable,
+    exact: true,
+  });
+}
+
+/** A toast with exactly this message, while it shows. */
+export function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').getByText(message, { exact: true });
+}
+
+/** The JSON stored under `key` in the app's storage (null when absent). */
+export async function storedJson<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** The store whose dishes are in the cart, as the app stores it. */
+export const SELECTED_STORE_KEY = 'SelectedStore';
+
+/** A cart entry as stored, in the parts the tests look at. */
+export interface StoredCartEntry {
+  item_id: number;
+  quantity: number;
+}
+
+/** Waits until the control is enabled (buttons disabled by the screen's state, not by Playwright's checks). */
+export async function waitForEnabled(control: Locator): Promise<void> {
+  const handle = await control.elementHandle();
+  if (!handle) throw new Error('The control is not on the page');
+  await control.page().waitForFunction((el) => !(el as HTMLButtonElement).disabled, handle);
+  await handle.dispose();
 }

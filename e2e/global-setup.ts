@@ -10,6 +10,8 @@ declare module 'vitest' {
     baseUrl: string;
     /** The server's output, printed when a test fails. */
     serverLog: string;
+    /** The server's SQLite file, for fixtures that add records the demo data lacks. */
+    databaseFile: string;
   }
 }
 
@@ -24,6 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quellio-e2e-'));
   const serverLog = path.join(work, 'server.log');
   const buildLog = path.join(work, 'build.log');
+  const databaseFile = path.join(work, 'quellio.db');
   const appDir = process.env.E2E_APP_DIR ? path.resolve(process.env.E2E_APP_DIR) : path.join(work, 'app');
 
   const cleanUp = () => {
@@ -34,7 +37,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   let server;
   try {
     if (!process.env.E2E_APP_DIR) await buildDemoApp(appDir, buildLog);
-    server = await startReferenceServer({ appDir, databaseFile: path.join(work, 'quellio.db'), logFile: serverLog });
+    server = await startReferenceServer({ appDir, databaseFile, logFile: serverLog });
   } catch (e) {
     cleanUp();
     throw e;
@@ -42,6 +45,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   project.provide('baseUrl', server.url);
   project.provide('serverLog', serverLog);
+  project.provide('databaseFile', databaseFile);
 
   return async () => {
     await server.stop();
