@@ -139,7 +139,7 @@ describe('restaurants', () => {
       expect(s.tagline).not.toBe('');
       expect(s.address).toMatch(/, 201\d\d Milano$/);
       if (s.phone_number !== null) expect(s.phone_number).toMatch(/^\+39 02 \d{4} \d{4}$/);
-      if (s.menu !== null) expect(s.menu).toMatch(/^https:\/\//);
+      if (s.menu !== null) expect(s.menu).toBe(`/media/menus/${s.id}.html`);
     }
     const withPhone = stores.filter((s) => s.phone_number !== null).length;
     expect(withPhone).toBeGreaterThan(stores.length / 2);

@@ -262,7 +262,8 @@ function planStores(rng: Random, now: Date): StorePlan[] {
       details: `${menu.details} Ci trovate in ${street}, zona ${entry.area}.`,
       address: entry.address,
       phone_number: entry.noPhone ? null : `+39 02 ${rng.int(2000, 9899)} ${rng.int(1000, 9999)}`,
-      menu: entry.menuDocument ? `https://menu.quellio.example/${slug}.pdf` : null,
+      // The address is completed with the store's id once it is known (writePlan).
+      menu: entry.menuDocument ? MENU_DOCUMENT : null,
       latitude: entry.latitude,
       longitude: entry.longitude,
       delivery_limit: entry.deliveryLimit ?? rng.pick([2000, 2500, 3000, 3500, 4000, 4500, 5000, 6000, 7000]),
@@ -748,6 +749,9 @@ const at = <T>(list: readonly T[], i: number): T => {
   return v;
 };
 
+/** Placeholder for a store's menu document address until its id is known. */
+const MENU_DOCUMENT = 'menu-document';
+
 async function writePlan(db: Kysely<Database>, plan: DemoPlan, passwordHashes: string[]): Promise<void> {
   const categoryIds = await insertWithIds(
     db,
@@ -763,6 +767,10 @@ async function writePlan(db: Kysely<Database>, plan: DemoPlan, passwordHashes: s
       return { ...s.row, ratings_avg: t.count > 0 ? t.sum / t.count : 0, ratings_count: t.count };
     }),
   );
+  // The demo menu documents are pages the server draws from each store's menu.
+  for (const id of storeIds) {
+    await db.updateTable('stores').set({ menu: `/media/menus/${id}.html` }).where('id', '=', id).where('menu', '=', MENU_DOCUMENT).execute();
+  }
   await insertRows(
     db,
     'store_categories',

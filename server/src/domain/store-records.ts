@@ -95,7 +95,7 @@ export function storeRecord(ctx: AppContext, request: FastifyRequest, row: Store
   if (row.reservation_slot_time !== null) record.reservation_slot_time = row.reservation_slot_time;
   if (row.reservation_slot_max !== null) record.reservation_slot_max = row.reservation_slot_max;
   record.payment_key = row.payment_key;
-  if (row.menu !== null) record.menu = row.menu;
+  if (row.menu !== null) record.menu = absoluteUrl(request, ctx.config.publicUrl, row.menu);
   if (row.phone_number !== null) record.phone_number = row.phone_number;
   record.details = row.details;
   return record as StoreRecord;

@@ -64,3 +64,28 @@ describe('GET /media/:kind/:slug.svg', () => {
     expect((await get(`/media/stores/${'a'.repeat(80)}.svg`)).statusCode).toBe(200);
   });
 });
+
+describe('GET /media/menus/:id.html', () => {
+  it("draws a store's menu as a page, every text escaped, and only for stores with a menu document", async () => {
+    const { createStore, createMenuCategory, createDish, setSetting } = await import('../../test/fixtures.ts');
+    await setSetting(t.ctx, 'currency', '€');
+    const id = await createStore(t.ctx, { name: '<b>Trattoria</b>' });
+    await t.ctx.db.updateTable('stores').set({ menu: `/media/menus/${id}.html` }).where('id', '=', id).execute();
+    const section = await createMenuCategory(t.ctx, id, 'Primi');
+    await createDish(t.ctx, id, { title: 'Carbonara <script>x</script>', price_cents: 1150, menuCategories: [section] });
+    const without = await createStore(t.ctx);
+
+    const res = await get(`/media/menus/${id}.html`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).toContain('&lt;b&gt;Trattoria&lt;/b&gt;');
+    expect(res.body).toContain('Carbonara &lt;script&gt;x&lt;/script&gt;');
+    expect(res.body).toContain('€ 11.50');
+    expect(res.body).not.toContain('<script>');
+
+    for (const url of [`/media/menus/${without}.html`, '/media/menus/999999.html', '/media/menus/0.html', '/media/menus/1.pdf', '/media/menus/..%2F1.html']) {
+      expect((await get(url)).statusCode, url).toBe(404);
+    }
+  });
+});
