@@ -22,7 +22,10 @@ function packagedAssets(): Plugin {
         if (!m || !ASSET_FOLDERS.includes(m[1]!)) return next();
         const file = path.join(root, m[1]!, m[2]!);
         if (!fs.existsSync(file)) return next();
-        res.setHeader('Content-Type', file.endsWith('.json') ? 'application/json' : file.endsWith('.svg') ? 'image/svg+xml' : 'application/octet-stream');
+        res.setHeader(
+          'Content-Type',
+          file.endsWith('.json') ? 'application/json' : file.endsWith('.svg') ? 'image/svg+xml' : 'application/octet-stream',
+        );
         fs.createReadStream(file).pipe(res);
       });
     },

@@ -128,22 +128,56 @@ describe('translation files', () => {
       'Log in into your account to complete the purchase',
     ];
     for (const key of asKey) expect(textOf('en', key), key).toBe(key);
-    expect(
-      textOf('en', 'Be ready with enaugh cash to keep our courier waiting when they arrive at their destination'),
-    ).toBe('Be ready with enaugh cash when our delivery guy reached at your place');
+    expect(textOf('en', 'Be ready with enaugh cash to keep our courier waiting when they arrive at their destination')).toBe(
+      'Be ready with enaugh cash when our delivery guy reached at your place',
+    );
     expect(textOf('it', 'Cash on Delivery')).not.toBe('Cash on Delivery');
   });
 
   it('name the months in each language, May as "Mag" in Italian', () => {
-    const full = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+    const full = [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ];
     const short = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     for (const key of [...full, ...short]) expect(textOf('en', key), key).toBe(key);
     expect(full.map((k) => textOf('it', k))).toEqual([
-      'Gennaio', 'Febbraio', 'Marzo', 'Aprile', 'Mag', 'Giugno',
-      'Luglio', 'Agosto', 'Settembre', 'Ottobre', 'Novembre', 'Dicembre',
+      'Gennaio',
+      'Febbraio',
+      'Marzo',
+      'Aprile',
+      'Mag',
+      'Giugno',
+      'Luglio',
+      'Agosto',
+      'Settembre',
+      'Ottobre',
+      'Novembre',
+      'Dicembre',
     ]);
     expect(short.map((k) => textOf('it', k))).toEqual([
-      'Gen', 'Feb', 'Mar', 'Apr', 'Mag', 'Giu', 'Lug', 'Ago', 'Set', 'Ott', 'Nov', 'Dic',
+      'Gen',
+      'Feb',
+      'Mar',
+      'Apr',
+      'Mag',
+      'Giu',
+      'Lug',
+      'Ago',
+      'Set',
+      'Ott',
+      'Nov',
+      'Dic',
     ]);
   });
 });

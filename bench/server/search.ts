@@ -72,7 +72,20 @@ const CITIES = [
 ] as const;
 const COUNTRY_BOX = { minLatitude: 37.0, maxLatitude: 46.5, minLongitude: 7.0, maxLongitude: 18.4 };
 
-const CATEGORY_TITLES = ['Pizza', 'Sushi', 'Burger', 'Pasta', 'Salad', 'Dessert', 'Curry', 'Kebab', 'Coffee', 'Drinks', 'Bakery', 'Poke'];
+const CATEGORY_TITLES = [
+  'Pizza',
+  'Sushi',
+  'Burger',
+  'Pasta',
+  'Salad',
+  'Dessert',
+  'Curry',
+  'Kebab',
+  'Coffee',
+  'Drinks',
+  'Bakery',
+  'Poke',
+];
 const DISH_WORDS = {
   Pizza: ['Margherita', 'Diavola', 'Capricciosa', 'Quattro formaggi'],
   Sushi: ['Salmon nigiri', 'Tuna maki', 'California roll', 'Sashimi mix'],
@@ -172,7 +185,15 @@ export async function seedCountry(db: DB): Promise<{ categoryIds: number[] }> {
     });
     const categoryOf = new Map(categories.map((c) => [c.title, c.id]));
     const links: { store_id: number; category_id: number }[] = [];
-    const dishes: { store_id: number; title: string; detail: string; specification: string; price_cents: number; image_url: string; sort: number }[] = [];
+    const dishes: {
+      store_id: number;
+      title: string;
+      detail: string;
+      specification: string;
+      price_cents: number;
+      image_url: string;
+      sort: number;
+    }[] = [];
     stores.forEach((store, i) => {
       const storeId = ids[i]!;
       links.push({ store_id: storeId, category_id: categoryOf.get(store.kind)! });
@@ -226,7 +247,11 @@ async function load(url: string, paths: string[], seconds: number): Promise<Auto
     connections: CONNECTIONS,
     workers: WORKERS,
     duration: seconds,
-    requests: paths.map((p) => ({ method: 'GET', path: p, headers: { authorization: 'Bearer null', accept: 'application/json' } })),
+    requests: paths.map((p) => ({
+      method: 'GET',
+      path: p,
+      headers: { authorization: 'Bearer null', accept: 'application/json' },
+    })),
   });
 }
 
@@ -242,7 +267,13 @@ export async function runSearchBench(): Promise<Record<string, unknown>> {
     const { categoryIds } = await seedCountry(db);
     const seedSeconds = (Date.now() - seedStarted) / 1000;
 
-    const config = { ...loadConfig({}), databaseUrl: path.join(dir, 'bench.db'), appDir: path.join(dir, 'no-app'), standIns: false, kitchenAutoMs: 0 };
+    const config = {
+      ...loadConfig({}),
+      databaseUrl: path.join(dir, 'bench.db'),
+      appDir: path.join(dir, 'no-app'),
+      standIns: false,
+      kitchenAutoMs: 0,
+    };
     const ctx: AppContext = { db, dialect, config, clock: systemClock, identity: noIdentity, payments: noPayments };
     app = await buildApp({ ctx });
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -262,8 +293,11 @@ export async function runSearchBench(): Promise<Record<string, unknown>> {
     const appResult = await load(appUrl, paths, SECONDS);
 
     // The baseline answers one typical page (Milan, page 1, defaults) as prebuilt JSON.
-    const typicalPath = '/api/customer/store?lat=45.4642&long=9.19&cost_for_two_min=1&cost_for_two_max=1000&veg_only=0&cost_for_two_sort=asc&page=1';
-    const typical = Buffer.from(await (await fetch(appUrl + typicalPath, { headers: { authorization: 'Bearer null' } })).arrayBuffer());
+    const typicalPath =
+      '/api/customer/store?lat=45.4642&long=9.19&cost_for_two_min=1&cost_for_two_max=1000&veg_only=0&cost_for_two_sort=asc&page=1';
+    const typical = Buffer.from(
+      await (await fetch(appUrl + typicalPath, { headers: { authorization: 'Bearer null' } })).arrayBuffer(),
+    );
     await app.close();
     app = undefined;
     const baseline = http.createServer((_req, res) => {

@@ -769,7 +769,12 @@ async function writePlan(db: Kysely<Database>, plan: DemoPlan, passwordHashes: s
   );
   // The demo menu documents are pages the server draws from each store's menu.
   for (const id of storeIds) {
-    await db.updateTable('stores').set({ menu: `/media/menus/${id}.html` }).where('id', '=', id).where('menu', '=', MENU_DOCUMENT).execute();
+    await db
+      .updateTable('stores')
+      .set({ menu: `/media/menus/${id}.html` })
+      .where('id', '=', id)
+      .where('menu', '=', MENU_DOCUMENT)
+      .execute();
   }
   await insertRows(
     db,

@@ -75,9 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     searchRadiusMetres: int(env.SEARCH_RADIUS_METRES, 15_000, 'SEARCH_RADIUS_METRES'),
     demoPassword: env.DEMO_PASSWORD || 'quellio-demo',
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? '',
-    scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com')
-      .split(/\s+/)
-      .filter(Boolean),
+    scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com').split(/\s+/).filter(Boolean),
     rateLimits: { ...defaultRateLimits },
     logLevel: env.LOG_LEVEL || 'info',
   };

@@ -14,7 +14,8 @@ const clock = systemClock;
 if (config.seed === 'demo') await seedDemo(db, { clock, demoPassword: config.demoPassword });
 
 const standIns = config.standIns ? await createStandIns({ db, clock }) : undefined;
-const identity = standIns?.identity ?? (config.firebaseProjectId ? firebaseIdentityVerifier(config.firebaseProjectId) : noIdentity);
+const identity =
+  standIns?.identity ?? (config.firebaseProjectId ? firebaseIdentityVerifier(config.firebaseProjectId) : noIdentity);
 const payments = standIns?.payments ?? noPayments;
 
 const app = await buildApp({
@@ -26,7 +27,8 @@ const app = await buildApp({
   },
 });
 
-const stopKitchen = standIns && config.kitchenAutoMs > 0 ? startKitchenAutopilot(db, clock, config.kitchenAutoMs, app.log) : () => {};
+const stopKitchen =
+  standIns && config.kitchenAutoMs > 0 ? startKitchenAutopilot(db, clock, config.kitchenAutoMs, app.log) : () => {};
 
 await app.listen({ host: config.host, port: config.port });
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -37,6 +39,9 @@ console.log(`\n  Quellio: http://${shown}:${config.port}/\n`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     stopKitchen();
-    void app.close().then(close).then(() => process.exit(0));
+    void app
+      .close()
+      .then(close)
+      .then(() => process.exit(0));
   });
 }

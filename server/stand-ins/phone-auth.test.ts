@@ -214,7 +214,11 @@ describe('rate limit', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 3; i++) {
-        const res = await tight.app.inject({ method: 'POST', url: `${BASE}/send-code`, payload: { phone_number: '+393331234567' } });
+        const res = await tight.app.inject({
+          method: 'POST',
+          url: `${BASE}/send-code`,
+          payload: { phone_number: '+393331234567' },
+        });
         statuses.push(res.statusCode);
       }
       expect(statuses).toEqual([200, 200, 429]);

@@ -179,7 +179,11 @@ export async function createDish(
 }
 
 export async function createCategory(ctx: AppContext, title: string, storeIds: number[] = []): Promise<number> {
-  const { id } = await ctx.db.insertInto('categories').values({ title, image_url: '', sort: next() }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await ctx.db
+    .insertInto('categories')
+    .values({ title, image_url: '', sort: next() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   for (const storeId of storeIds) {
     await ctx.db.insertInto('store_categories').values({ store_id: storeId, category_id: id }).execute();
   }
@@ -203,7 +207,14 @@ export async function createPaymentMethod(ctx: AppContext, slug: string, title =
 
 export async function createCoupon(
   ctx: AppContext,
-  opts: { code: string; type?: 'percent' | 'fixed'; reward_hundredths: number; store_id?: number | null; expires_at?: string | null; active?: number },
+  opts: {
+    code: string;
+    type?: 'percent' | 'fixed';
+    reward_hundredths: number;
+    store_id?: number | null;
+    expires_at?: string | null;
+    active?: number;
+  },
 ): Promise<number> {
   const { id } = await ctx.db
     .insertInto('coupons')

@@ -84,7 +84,9 @@ export function installAppModule(app: App): void {
 }
 
 /** The photo viewer is fetched when a picture is first opened, not with the first load. */
-function lazyPhotoViewer(options: () => ConstructorParameters<typeof import('../platform/browser/overlay-photo-viewer.ts').OverlayPhotoViewer>[0]): PhotoViewer {
+function lazyPhotoViewer(
+  options: () => ConstructorParameters<typeof import('../platform/browser/overlay-photo-viewer.ts').OverlayPhotoViewer>[0],
+): PhotoViewer {
   let viewer: Promise<PhotoViewer> | undefined;
   return {
     show(photo) {

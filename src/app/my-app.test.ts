@@ -11,7 +11,15 @@ import type { ClientService } from '../providers/client.service.ts';
 
 const USER = { name: 'Giulia Rossi', email: 'g@example.test', mobile_number: '+393331234567', mobile_verified: 1 };
 
-function shell(opts: { stack?: PageName[]; stored?: Record<string, string>; mode?: 'device' | 'browser'; language?: string | Error; share?: () => Promise<void> } = {}) {
+function shell(
+  opts: {
+    stack?: PageName[];
+    stored?: Record<string, string>;
+    mode?: 'device' | 'browser';
+    language?: string | Error;
+    share?: () => Promise<void>;
+  } = {},
+) {
   const stack: PageName[] = [...(opts.stack ?? [])];
   const nav: Navigation & { stack: PageName[] } = {
     stack,
@@ -42,7 +50,12 @@ function shell(opts: { stack?: PageName[]; stored?: Record<string, string>; mode
   const client = { getSettings: vi.fn(async () => [{ key: 'currency', value: '€' }]) } as unknown as ClientService;
   const backHandlers: (() => unknown)[] = [];
   const deps: ShellDeps = {
-    config: { availableLanguages: [{ code: 'it', name: 'Italiano' }, { code: 'en', name: 'English' }] } as ShellDeps['config'],
+    config: {
+      availableLanguages: [
+        { code: 'it', name: 'Italiano' },
+        { code: 'en', name: 'English' },
+      ],
+    } as ShellDeps['config'],
     store,
     nav,
     menu,
@@ -147,7 +160,12 @@ describe('side menu', () => {
     const actions = () => s.app.entries.map((e) => e.action);
     expect(actions()).toContain('signin');
     expect(actions()).not.toContain('logout');
-    expect(s.app.entries.filter((e) => s.app.isDimmed(e)).map((e) => e.action)).toEqual(['myorders', 'mydetails', 'favorited', 'review']);
+    expect(s.app.entries.filter((e) => s.app.isDimmed(e)).map((e) => e.action)).toEqual([
+      'myorders',
+      'mydetails',
+      'favorited',
+      'review',
+    ]);
     s.app.user = USER;
     expect(actions()).toContain('logout');
     expect(actions()).not.toContain('signin');

@@ -26,16 +26,7 @@ export interface MenuEntry {
 }
 
 export type MenuAction =
-  | 'home'
-  | 'myorders'
-  | 'mydetails'
-  | 'favorited'
-  | 'review'
-  | 'share'
-  | 'contactus'
-  | 'language'
-  | 'logout'
-  | 'signin';
+  'home' | 'myorders' | 'mydetails' | 'favorited' | 'review' | 'share' | 'contactus' | 'language' | 'logout' | 'signin';
 
 const ENTRIES: MenuEntry[] = [
   { label: 'home', detail: 'list_restaurants', icon: 'home', action: 'home' },

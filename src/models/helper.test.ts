@@ -25,8 +25,24 @@ describe('getSetting', () => {
     ['null as empty text', [{ key: 'cod_enabled', value: null }], 'cod_enabled', ''],
     ['a missing value as empty text', [{ key: 'cod_enabled' }], 'cod_enabled', ''],
     ['a key the server did not send as empty text', [{ key: 'currency', value: '€' }], 'support_email', ''],
-    ['the first of two records with the key', [{ key: 'currency', value: '€' }, { key: 'currency', value: '$' }], 'currency', '€'],
-    ['a first record counting as false, not the next one', [{ key: 'currency', value: '' }, { key: 'currency', value: '$' }], 'currency', ''],
+    [
+      'the first of two records with the key',
+      [
+        { key: 'currency', value: '€' },
+        { key: 'currency', value: '$' },
+      ],
+      'currency',
+      '€',
+    ],
+    [
+      'a first record counting as false, not the next one',
+      [
+        { key: 'currency', value: '' },
+        { key: 'currency', value: '$' },
+      ],
+      'currency',
+      '',
+    ],
   ])('gives %s', (_case, settings, key, expected) => {
     storeSettings(settings);
     expect(Helper.getSetting(key)).toBe(expected);
@@ -62,7 +78,12 @@ describe('getSetting', () => {
 describe('isEquivalent', () => {
   it.each([
     ['the same fields in another order', { name: 'Duomo', lat: 45.1, lng: 9.2 }, { lng: 9.2, name: 'Duomo', lat: 45.1 }, true],
-    ['a number and the same digits as text', { name: 'Duomo', lat: 45.1, lng: 9.2 }, { name: 'Duomo', lat: '45.1', lng: 9.2 }, false],
+    [
+      'a number and the same digits as text',
+      { name: 'Duomo', lat: 45.1, lng: 9.2 },
+      { name: 'Duomo', lat: '45.1', lng: 9.2 },
+      false,
+    ],
     ['a field more on one side', { name: 'Duomo', lat: 45.1 }, { name: 'Duomo', lat: 45.1, lng: 9.2 }, false],
     ['the same count but other names', { a: undefined }, { b: undefined }, false],
     ['nested records that are equal but not the same object', { p: { x: 1 } }, { p: { x: 1 } }, false],
@@ -116,9 +137,9 @@ describe('formatDateTime', () => {
 describe('parseServerDateTime', () => {
   it('reads the text as local time', () => {
     const date = Helper.parseServerDateTime('2026-03-03 21:05:07');
-    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
-      2026, 2, 3, 21, 5, 7,
-    ]);
+    expect(
+      date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()],
+    ).toEqual([2026, 2, 3, 21, 5, 7]);
   });
 
   it('gives null for an unreadable text', () => {
@@ -261,10 +282,20 @@ describe('stored JSON', () => {
     ['a user that is not JSON', Constants.KEY_USER, '{name:', () => Helper.readUser()],
     ['a user that is a list', Constants.KEY_USER, '[1]', () => Helper.readUser()],
     ['a location without coordinates', Constants.KEY_LOCATION, '{"name":"Duomo"}', () => Helper.readLocation()],
-    ['a location with a word for latitude', Constants.KEY_LOCATION, '{"name":"x","lat":"north","lng":9}', () => Helper.readLocation()],
+    [
+      'a location with a word for latitude',
+      Constants.KEY_LOCATION,
+      '{"name":"x","lat":"north","lng":9}',
+      () => Helper.readLocation(),
+    ],
     ['a store without id', Constants.SELECTED_STORE, '{"name":"Da Mario"}', () => Helper.readStore()],
     ['a coupon without code', Constants.SELECTED_COUPON, '{"type":"percent","reward":10}', () => Helper.readCoupon()],
-    ['filters with a text flag', Constants.KEY_REFINE_SETTING, '{"vegOnly":"yes","cost_for_two_sort":"asc","cost_for_two_min":1,"cost_for_two_max":9}', () => Helper.readRefineSetting()],
+    [
+      'filters with a text flag',
+      Constants.KEY_REFINE_SETTING,
+      '{"vegOnly":"yes","cost_for_two_sort":"asc","cost_for_two_min":1,"cost_for_two_max":9}',
+      () => Helper.readRefineSetting(),
+    ],
     ['expanded categories holding a number', Constants.ACTIVE_CATEGORIES, '[true,1]', () => Helper.readActiveCategories()],
   ])('drops %s', (_case, key, stored, read) => {
     store.set(key, stored);

@@ -27,7 +27,10 @@ export function withMapsServices(deps: ScreenDeps): MapScreenDeps {
   if (candidate.maps && candidate.connectivity) return candidate as MapScreenDeps;
   if (!shared) {
     const connectivity = new Connectivity(deps.device);
-    shared = { connectivity, maps: createGoogleMaps({ config: deps.config, scripts: deps.scripts, connectivity, logger: deps.logger }) };
+    shared = {
+      connectivity,
+      maps: createGoogleMaps({ config: deps.config, scripts: deps.scripts, connectivity, logger: deps.logger }),
+    };
   }
   // Added to the screen's own services object, which the view layer already keeps out of reactivity.
   return Object.assign(deps, shared);

@@ -47,7 +47,8 @@ export interface Marker {
   addListener(event: 'click', handler: () => void): MapsEventListener;
 }
 
-export type GeocoderStatus = 'OK' | 'ZERO_RESULTS' | 'ERROR' | 'INVALID_REQUEST' | 'OVER_QUERY_LIMIT' | 'REQUEST_DENIED' | 'UNKNOWN_ERROR';
+export type GeocoderStatus =
+  'OK' | 'ZERO_RESULTS' | 'ERROR' | 'INVALID_REQUEST' | 'OVER_QUERY_LIMIT' | 'REQUEST_DENIED' | 'UNKNOWN_ERROR';
 
 export interface GeocoderResult {
   formatted_address: string;
@@ -56,10 +57,14 @@ export interface GeocoderResult {
 }
 
 export interface Geocoder {
-  geocode(request: { location: LatLngLiteral | LatLng }, callback: (results: GeocoderResult[] | null, status: GeocoderStatus) => void): void;
+  geocode(
+    request: { location: LatLngLiteral | LatLng },
+    callback: (results: GeocoderResult[] | null, status: GeocoderStatus) => void,
+  ): void;
 }
 
-export type PlacesServiceStatus = 'OK' | 'ZERO_RESULTS' | 'NOT_FOUND' | 'INVALID_REQUEST' | 'OVER_QUERY_LIMIT' | 'REQUEST_DENIED' | 'UNKNOWN_ERROR';
+export type PlacesServiceStatus =
+  'OK' | 'ZERO_RESULTS' | 'NOT_FOUND' | 'INVALID_REQUEST' | 'OVER_QUERY_LIMIT' | 'REQUEST_DENIED' | 'UNKNOWN_ERROR';
 
 export interface AutocompletePrediction {
   description: string;

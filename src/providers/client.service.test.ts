@@ -11,7 +11,13 @@ import { SignUpRequest } from '../models/signup-request.models.ts';
 import { SupportRequest } from '../models/support-request.models.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
 import { RecordingServer } from '../testing/recording-server.ts';
-import { ClientService, ORDER_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS, type ApiError, type OrderCreationBody } from './client.service.ts';
+import {
+  ClientService,
+  ORDER_TIME_LIMIT_MS,
+  REQUEST_TIME_LIMIT_MS,
+  type ApiError,
+  type OrderCreationBody,
+} from './client.service.ts';
 import { RequestScope } from './request-scope.ts';
 
 const PASSED = 'passed-token';
@@ -101,7 +107,14 @@ describe('requests', () => {
 
   it.each<[string, (c: ClientService) => Promise<unknown>, string, string, string | null, string]>([
     ['getSettings', (c) => c.getSettings(), 'GET', '/api/settings', STORED, ''],
-    ['login', (c) => c.login(signIn), 'POST', '/api/login', null, '{"email":"anna@example.it","password":"secret1","role":"customer"}'],
+    [
+      'login',
+      (c) => c.login(signIn),
+      'POST',
+      '/api/login',
+      null,
+      '{"email":"anna@example.it","password":"secret1","role":"customer"}',
+    ],
     [
       'signUp',
       (c) => c.signUp(signUp),
@@ -118,7 +131,14 @@ describe('requests', () => {
       null,
       '{"mobile_number":"+39 333123456","id_token":"signed.identity.token"}',
     ],
-    ['forgetPassword', (c) => c.forgetPassword({ email: 'anna@example.it' }), 'POST', '/api/forgot-password', null, '{"email":"anna@example.it"}'],
+    [
+      'forgetPassword',
+      (c) => c.forgetPassword({ email: 'anna@example.it' }),
+      'POST',
+      '/api/forgot-password',
+      null,
+      '{"email":"anna@example.it"}',
+    ],
     ['updateUser', (c) => c.updateUser('player-1'), 'PUT', '/api/user/', STORED, '{"onesignal_player_id":"player-1"}'],
     ['updateUser without a player id', (c) => c.updateUser(null), 'PUT', '/api/user/', STORED, '{"onesignal_player_id":null}'],
     ['categories', (c) => c.categories(PASSED), 'GET', '/api/customer/category', PASSED, ''],
@@ -138,14 +158,22 @@ describe('requests', () => {
     ],
     [
       'updateAddress',
-      (c) => c.updateAddress(PASSED, { id: 5, title: 'Ufficio', address: 'Via Po 2', latitude: 45.1, longitude: 9.2, user_id: 9 }),
+      (c) =>
+        c.updateAddress(PASSED, { id: 5, title: 'Ufficio', address: 'Via Po 2', latitude: 45.1, longitude: 9.2, user_id: 9 }),
       'PUT',
       '/api/customer/address/5/update',
       PASSED,
       '{"title":"Ufficio","address":"Via Po 2","latitude":45.1,"longitude":9.2,"user_id":9}',
     ],
     ['getPaymentMethods', (c) => c.getPaymentMethods(PASSED), 'GET', '/api/customer/payment-methods', PASSED, ''],
-    ['applyCouponCode', (c) => c.applyCouponCode(PASSED, 'WELCOME10', 7), 'GET', '/api/customer/coupon-validity?code=WELCOME10&store=7', PASSED, ''],
+    [
+      'applyCouponCode',
+      (c) => c.applyCouponCode(PASSED, 'WELCOME10', 7),
+      'GET',
+      '/api/customer/coupon-validity?code=WELCOME10&store=7',
+      PASSED,
+      '',
+    ],
     [
       'calculateDeliveryFee',
       (c) => c.calculateDeliveryFee(PASSED, { address_id: 999, store_id: 7 }),
@@ -164,7 +192,14 @@ describe('requests', () => {
         '"items":[{"menu_item_id":11,"quantity":2,"choices":[{"menu_item_choice_id":101},{"menu_item_choice_id":103}]},' +
         '{"menu_item_id":12,"quantity":1,"choices":[]}],"special_instructions":"No onions"}',
     ],
-    ['updateOrder', (c) => c.updateOrder(PASSED, 31, { payment_status: 'paid' }), 'POST', '/api/customer/order/31', PASSED, '{"payment_status":"paid"}'],
+    [
+      'updateOrder',
+      (c) => c.updateOrder(PASSED, 31, { payment_status: 'paid' }),
+      'POST',
+      '/api/customer/order/31',
+      PASSED,
+      '{"payment_status":"paid"}',
+    ],
     ['getOrders', (c) => c.getOrders(PASSED, 1), 'GET', '/api/customer/order?page=1', PASSED, ''],
     [
       'postReview',
@@ -194,7 +229,12 @@ describe('requests', () => {
   });
 
   it('searches stores with the query in its fixed order', async () => {
-    const refine = Object.assign(new RefineSetting(), { vegOnly: true, cost_for_two_sort: 'dsc', cost_for_two_min: 10, cost_for_two_max: 80.5 });
+    const refine = Object.assign(new RefineSetting(), {
+      vegOnly: true,
+      cost_for_two_sort: 'dsc',
+      cost_for_two_min: 10,
+      cost_for_two_max: 80.5,
+    });
     await client.searchStores(PASSED, 'pizza rossa', new MyLocation('Duomo', 45.4642035, '9.19'), refine, 4, '2');
     expect(server.last.url).toBe(
       '/api/customer/store?search=pizza+rossa&category_id=4&lat=45.4642035&long=9.19' +
@@ -226,7 +266,10 @@ describe('requests', () => {
   });
 
   it.each([
-    ['signed out, a passed token', () => client.searchStores(store.get(Constants.KEY_TOKEN), '', new MyLocation('x', 1, 2), new RefineSetting(), -1, '1')],
+    [
+      'signed out, a passed token',
+      () => client.searchStores(store.get(Constants.KEY_TOKEN), '', new MyLocation('x', 1, 2), new RefineSetting(), -1, '1'),
+    ],
     ['signed out, the stored token', () => client.getSettings()],
   ])('sends "Bearer null" when %s is missing', async (_case, call) => {
     store.remove(Constants.KEY_TOKEN);
@@ -263,7 +306,15 @@ describe('requests', () => {
   it('leaves out an order note never typed and sends items without extras with an empty list', async () => {
     await client.createOrder(PASSED, order());
     const sent = JSON.parse(server.last.body) as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual(['discount', 'address_id', 'delivery_time', 'payment_method_id', 'store_id', 'coupon', 'items']);
+    expect(Object.keys(sent)).toEqual([
+      'discount',
+      'address_id',
+      'delivery_time',
+      'payment_method_id',
+      'store_id',
+      'coupon',
+      'items',
+    ]);
     expect((sent.items as { choices: unknown[] }[])[1]!.choices).toEqual([]);
   });
 
@@ -411,7 +462,17 @@ describe('ids in paths', () => {
     ['getStoreRatings with a negative id', (c) => c.getStoreRatings(PASSED, -4)],
     ['tougleFavourite with a fraction', (c) => c.tougleFavourite(PASSED, 1.5, 0)],
     ['updateAddress without id', (c) => c.updateAddress(PASSED, { title: 'x', address: 'y', latitude: 1, longitude: 2 })],
-    ['updateAddress with a path in the id', (c) => c.updateAddress(PASSED, { id: '5/../../admin' as unknown as number, title: 'x', address: 'y', latitude: 1, longitude: 2 })],
+    [
+      'updateAddress with a path in the id',
+      (c) =>
+        c.updateAddress(PASSED, {
+          id: '5/../../admin' as unknown as number,
+          title: 'x',
+          address: 'y',
+          latitude: 1,
+          longitude: 2,
+        }),
+    ],
     ['updateOrder with an unsafe integer', (c) => c.updateOrder(PASSED, 2 ** 53, { payment_status: 'paid' })],
     ['postReview with text that is not a number', (c) => c.postReview({ review: '', rating: 0, header: '' }, 'abc')],
   ])('refuses %s at once with status 0, sending nothing', async (_case, call) => {
@@ -457,7 +518,9 @@ describe('countries', () => {
 
 describe('diagnostics', () => {
   it('never writes tokens, passwords or bodies to the console', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
     server.respond = () => ({ status: 401, json: { message: 'Unauthenticated' } });
     await settle(client.login(Object.assign(new SignInRequest(), { email: 'a@b.it', password: 'hunter22' })));
     await settle(client.getSettings());

@@ -347,7 +347,9 @@ export class ClientService {
   async getCountries(): Promise<Country[]> {
     const list = await this.send<unknown>({ method: 'GET', url: COUNTRIES_FILE, plain: true });
     if (!Array.isArray(list)) return [];
-    const italy = list.findIndex((c: unknown) => typeof c === 'object' && c !== null && (c as { name?: unknown }).name === 'Italy');
+    const italy = list.findIndex(
+      (c: unknown) => typeof c === 'object' && c !== null && (c as { name?: unknown }).name === 'Italy',
+    );
     if (italy <= 0) return list as Country[];
     return [list[italy], ...list.slice(0, italy), ...list.slice(italy + 1)] as Country[];
   }

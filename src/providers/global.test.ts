@@ -20,7 +20,10 @@ let global: Global;
 beforeEach(() => {
   store = new MemoryStore();
   overlays = new FakeOverlays();
-  translate = new FakeTranslator({ en: { error: 'Error', dismiss: 'Dismiss' }, it: { error: 'Errore', dismiss: 'Chiudi' } }, 'en');
+  translate = new FakeTranslator(
+    { en: { error: 'Error', dismiss: 'Dismiss' }, it: { error: 'Errore', dismiss: 'Chiudi' } },
+    'en',
+  );
   global = new Global(store, overlays, translate);
 });
 
@@ -180,7 +183,13 @@ describe('ratings given from this phone', () => {
   });
 
   it('gives the stars of the last matching record', () => {
-    store.set(Constants.REVIEWS_LIST, JSON.stringify([{ orderId: 1, storeId: 2, rating: 2 }, { orderId: 1, storeId: 2, rating: 5 }]));
+    store.set(
+      Constants.REVIEWS_LIST,
+      JSON.stringify([
+        { orderId: 1, storeId: 2, rating: 2 },
+        { orderId: 1, storeId: 2, rating: 5 },
+      ]),
+    );
     expect(global.isReviewGiven(1, 2)).toBe(5);
   });
 });

@@ -89,7 +89,11 @@ function initial(dialect: Dialect): Migration {
         .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id').onDelete('cascade'))
         .addPrimaryKeyConstraint('store_categories_pk', ['store_id', 'category_id'])
         .execute();
-      await db.schema.createIndex('store_categories_category').on('store_categories').columns(['category_id', 'store_id']).execute();
+      await db.schema
+        .createIndex('store_categories_category')
+        .on('store_categories')
+        .columns(['category_id', 'store_id'])
+        .execute();
 
       await table('menu_categories')
         .addColumn('store_id', 'integer', (c) => c.notNull().references('stores.id').onDelete('cascade'))
@@ -210,7 +214,11 @@ function initial(dialect: Dialect): Migration {
         .addUniqueConstraint('orders_user_idempotency', ['user_id', 'idempotency_key'])
         .execute();
       await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'id']).execute();
-      await db.schema.createIndex('orders_store_day').on('orders').columns(['store_id', 'delivery_date', 'delivery_time']).execute();
+      await db.schema
+        .createIndex('orders_store_day')
+        .on('orders')
+        .columns(['store_id', 'delivery_date', 'delivery_time'])
+        .execute();
 
       await table('order_items')
         .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
@@ -262,7 +270,11 @@ function initial(dialect: Dialect): Migration {
 const storeSearch: Migration = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async up(db: Kysely<any>) {
-    await db.schema.createIndex('stores_search').on('stores').columns(['cost_for_two', 'latitude', 'longitude', 'veg_only']).execute();
+    await db.schema
+      .createIndex('stores_search')
+      .on('stores')
+      .columns(['cost_for_two', 'latitude', 'longitude', 'veg_only'])
+      .execute();
     await db.schema.createIndex('menu_items_store_title').on('menu_items').columns(['store_id', 'title']).execute();
   },
 };

@@ -62,7 +62,10 @@ describe('bounding box', () => {
 
   it('is only a little larger than the circle', () => {
     const box = boundingBox(duomo, 50_000);
-    const width = distanceMetres({ latitude: duomo.latitude, longitude: box.minLongitude }, { latitude: duomo.latitude, longitude: box.maxLongitude });
+    const width = distanceMetres(
+      { latitude: duomo.latitude, longitude: box.minLongitude },
+      { latitude: duomo.latitude, longitude: box.maxLongitude },
+    );
     expect(width).toBeGreaterThan(100_000);
     expect(width).toBeLessThan(102_000);
   });

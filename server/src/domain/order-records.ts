@@ -160,7 +160,6 @@ export function orderRecord(
   return record;
 }
 
-
 /** Records for a list of orders, in their order, with three more queries whatever the count. */
 export async function loadOrderRecords(db: DB, orders: OrderRow[], urlOf: UrlOf): Promise<OrderRecord[]> {
   if (orders.length === 0) return [];

@@ -20,7 +20,11 @@ export interface SettingRecord {
 }
 
 export async function publicSettings(db: DB): Promise<SettingRecord[]> {
-  const rows = await db.selectFrom('settings').selectAll().where('key', 'in', [...PUBLIC_SETTING_KEYS]).execute();
+  const rows = await db
+    .selectFrom('settings')
+    .selectAll()
+    .where('key', 'in', [...PUBLIC_SETTING_KEYS])
+    .execute();
   const byKey = new Map(rows.map((r) => [r.key, r]));
   return PUBLIC_SETTING_KEYS.flatMap((key) => {
     const row = byKey.get(key);

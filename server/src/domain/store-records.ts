@@ -67,7 +67,12 @@ export function roundTo(value: number, decimals: number): number {
  * Builds the client record of a `stores` row. Every answer that carries a store
  * (search, details, favourites, orders) goes through here so they agree.
  */
-export function storeRecord(ctx: AppContext, request: FastifyRequest, row: StoreRow, options: StoreRecordOptions = {}): StoreRecord {
+export function storeRecord(
+  ctx: AppContext,
+  request: FastifyRequest,
+  row: StoreRow,
+  options: StoreRecordOptions = {},
+): StoreRecord {
   // Keys are assigned in wire order; optional ones only when they have a value.
   const record: Partial<StoreRecord> = {
     id: row.id,
@@ -102,7 +107,11 @@ export function storeRecord(ctx: AppContext, request: FastifyRequest, row: Store
 }
 
 /** Which of `storeIds` the user has marked; empty for anonymous callers. One query. */
-export async function favouriteStoreIds(db: DB, userId: number | null | undefined, storeIds: readonly number[]): Promise<Set<number>> {
+export async function favouriteStoreIds(
+  db: DB,
+  userId: number | null | undefined,
+  storeIds: readonly number[],
+): Promise<Set<number>> {
   if (!userId || storeIds.length === 0) return new Set();
   const rows = await db
     .selectFrom('favourites')

@@ -17,9 +17,13 @@ export function renderMenuDocument(menu: MenuDocument): string {
   const e = escapeHtml;
   const sections = menu.sections
     .map(
-      (s) => `<section><h2>${e(s.title)}</h2><ul>${s.dishes
-        .map((d) => `<li><div class="row"><span class="dish">${e(d.title)}</span><span class="price">${e(d.price)}</span></div>${d.detail ? `<p>${e(d.detail)}</p>` : ''}</li>`)
-        .join('')}</ul></section>`,
+      (s) =>
+        `<section><h2>${e(s.title)}</h2><ul>${s.dishes
+          .map(
+            (d) =>
+              `<li><div class="row"><span class="dish">${e(d.title)}</span><span class="price">${e(d.price)}</span></div>${d.detail ? `<p>${e(d.detail)}</p>` : ''}</li>`,
+          )
+          .join('')}</ul></section>`,
     )
     .join('');
   return `<!doctype html>

@@ -67,7 +67,8 @@ export function shade(hex: string, amount: number): string {
 function basilLeaf(x: number, y: number, rotate: number, size = 1): string {
   return group(
     place(x, y, rotate, size),
-    path(leafPath(18, 10), BASIL) + path('M0 -8L0 8', 'none', { stroke: BASIL_DARK, 'stroke-width': 1.2, 'stroke-linecap': 'round' }),
+    path(leafPath(18, 10), BASIL) +
+      path('M0 -8L0 8', 'none', { stroke: BASIL_DARK, 'stroke-width': 1.2, 'stroke-linecap': 'round' }),
   );
 }
 
@@ -90,7 +91,10 @@ const pizza: MotifDrawing = {
     s += circle(100, 100, 80, '#e3a95c');
     s += circle(100, 100, 71, '#cf3b26');
     s += path(blobPath(rng, 100, 100, 58, 67, 11), '#f5cf62');
-    for (const [x, y] of spread(rng, 6, 50)) s += ellipse(x, y, between(rng, 4, 8), between(rng, 2, 4), '#fbe5a0', { transform: `rotate(${num(between(rng, 0, 180))} ${num(x)} ${num(y)})` });
+    for (const [x, y] of spread(rng, 6, 50))
+      s += ellipse(x, y, between(rng, 4, 8), between(rng, 2, 4), '#fbe5a0', {
+        transform: `rotate(${num(between(rng, 0, 180))} ${num(x)} ${num(y)})`,
+      });
     const olives = rng() < 0.5;
     for (const [x, y] of spread(rng, whole(rng, 6, 8), 46)) {
       s += circle(x, y, 10, '#b02c25') + circle(x - 1, y - 1, 7.5, '#c4433a');
@@ -146,7 +150,12 @@ const sushi: MotifDrawing = {
     s += path('M116 110Q120 92 150 94Q178 96 182 108Q176 116 148 116Q122 117 116 110Z', fish);
     for (let i = 0; i < 4; i++) {
       const x = 128 + i * 12;
-      s += path(`M${x} 99Q${x + 5} 105 ${x + 2} 113`, 'none', { stroke: '#ffe2cf', 'stroke-width': 2.2, 'stroke-linecap': 'round', 'stroke-opacity': 0.85 });
+      s += path(`M${x} 99Q${x + 5} 105 ${x + 2} 113`, 'none', {
+        stroke: '#ffe2cf',
+        'stroke-width': 2.2,
+        'stroke-linecap': 'round',
+        'stroke-opacity': 0.85,
+      });
     }
     // ginger and wasabi
     s += path(blobPath(rng, 34, 132, 7, 10, 7), '#f7b8b0') + path(blobPath(rng, 82, 134, 6, 8, 7), '#9cc05a');
@@ -166,7 +175,11 @@ const burger: MotifDrawing = {
     const pattyTop = doubled ? 100 : 110;
     const patty = (y: number) =>
       rect(24, y, 152, 22, '#6b3a22', { rx: 11 }) +
-      path(`M40 ${y + 8}h24M78 ${y + 12}h30M122 ${y + 7}h26`, 'none', { stroke: '#4a2715', 'stroke-width': 2.4, 'stroke-linecap': 'round' });
+      path(`M40 ${y + 8}h24M78 ${y + 12}h30M122 ${y + 7}h26`, 'none', {
+        stroke: '#4a2715',
+        'stroke-width': 2.4,
+        'stroke-linecap': 'round',
+      });
     s += patty(pattyTop + (doubled ? 16 : 0));
     if (doubled) s += patty(pattyTop - 8);
     const cheeseY = pattyTop - (doubled ? 12 : 4);
@@ -244,7 +257,11 @@ const pasta: MotifDrawing = {
     s += group(
       place(150, 58, 28),
       rect(-3, -6, 6, 50, '#c9ced6', { rx: 3 }) +
-        path('M-9 -30V-12Q-9 -4 0 -4Q9 -4 9 -12V-30', 'none', { stroke: '#c9ced6', 'stroke-width': 3, 'stroke-linecap': 'round' }) +
+        path('M-9 -30V-12Q-9 -4 0 -4Q9 -4 9 -12V-30', 'none', {
+          stroke: '#c9ced6',
+          'stroke-width': 3,
+          'stroke-linecap': 'round',
+        }) +
         path('M-3 -30V-10M3 -30V-10', 'none', { stroke: '#c9ced6', 'stroke-width': 3, 'stroke-linecap': 'round' }),
     );
     return s;
@@ -279,7 +296,10 @@ const salad: MotifDrawing = {
     }
     for (let i = 0; i < 4; i++) {
       const x = between(rng, 56, 144);
-      s += rect(x, between(rng, 78, 96), 16, 4, '#f28c28', { rx: 2, transform: `rotate(${num(between(rng, -40, 40))} ${num(x)} 88)` });
+      s += rect(x, between(rng, 78, 96), 16, 4, '#f28c28', {
+        rx: 2,
+        transform: `rotate(${num(between(rng, -40, 40))} ${num(x)} 88)`,
+      });
     }
     if (rng() < 0.5) for (let i = 0; i < 5; i++) s += circle(between(rng, 60, 140), between(rng, 76, 100), 3.5, '#fdf6d8');
     s += bowl.front;
@@ -313,7 +333,10 @@ const dessert: MotifDrawing = {
     for (let i = 0; i < 16; i++) {
       const x = between(rng, 52, 148);
       const y = between(rng, 56, 116) - (Math.abs(x - 100) < 30 ? 0 : -14);
-      s += rect(x, y, 7, 2.6, pick(rng, sprinkles), { rx: 1.3, transform: `rotate(${num(between(rng, 0, 180))} ${num(x)} ${num(y)})` });
+      s += rect(x, y, 7, 2.6, pick(rng, sprinkles), {
+        rx: 1.3,
+        transform: `rotate(${num(between(rng, 0, 180))} ${num(x)} ${num(y)})`,
+      });
     }
     s += path('M104 32Q108 14 124 8', 'none', { stroke: '#5b3a1e', 'stroke-width': 2.5, 'stroke-linecap': 'round' });
     s += circle(103, 38, 12, '#d7263d') + circle(99, 34, 3.5, '#f2727f');
@@ -334,11 +357,24 @@ const curry: MotifDrawing = {
     }
     const paneer = rng() < 0.5;
     for (const [x, y] of spread(rng, 6, 26, 126, 112)) {
-      s += rect(x - 7, y - 6, 14, 12, paneer ? '#fff1d0' : '#a9481a', { rx: 4, transform: `rotate(${num(between(rng, -30, 30))} ${num(x)} ${num(y)})` });
+      s += rect(x - 7, y - 6, 14, 12, paneer ? '#fff1d0' : '#a9481a', {
+        rx: 4,
+        transform: `rotate(${num(between(rng, -30, 30))} ${num(x)} ${num(y)})`,
+      });
     }
-    for (const [x, y] of spread(rng, 5, 50)) s += group(place(x, y, between(rng, 0, 360), 0.7), path(leafPath(18, 12), '#4e9f3d'));
-    s += group(place(142, 70, 40), path('M-4 -16Q6 -6 3 16Q-6 6 -4 -16Z', '#d7263d') + path('M-4 -16L-7 -22', 'none', { stroke: '#4e9f3d', 'stroke-width': 2.5 }));
-    s += path('M112 86Q124 84 136 92', 'none', { stroke: '#fff5e0', 'stroke-width': 3, 'stroke-linecap': 'round', 'stroke-opacity': 0.7 });
+    for (const [x, y] of spread(rng, 5, 50))
+      s += group(place(x, y, between(rng, 0, 360), 0.7), path(leafPath(18, 12), '#4e9f3d'));
+    s += group(
+      place(142, 70, 40),
+      path('M-4 -16Q6 -6 3 16Q-6 6 -4 -16Z', '#d7263d') +
+        path('M-4 -16L-7 -22', 'none', { stroke: '#4e9f3d', 'stroke-width': 2.5 }),
+    );
+    s += path('M112 86Q124 84 136 92', 'none', {
+      stroke: '#fff5e0',
+      'stroke-width': 3,
+      'stroke-linecap': 'round',
+      'stroke-opacity': 0.7,
+    });
     return s;
   },
 };
@@ -370,7 +406,12 @@ const kebab: MotifDrawing = {
       }
       s += group(place(x, y, -45 + wobble, 1.25), piece);
     }
-    s += group(place(150, 150, between(rng, -20, 20)), path('M-22 8A24 24 0 0 1 22 8Z', '#f6d743') + path('M-18 6A20 20 0 0 1 18 6Z', '#fbe98b') + path('M0 6L0 -12M0 6L-12 -6M0 6L12 -6', 'none', { stroke: '#f6d743', 'stroke-width': 1.6 }));
+    s += group(
+      place(150, 150, between(rng, -20, 20)),
+      path('M-22 8A24 24 0 0 1 22 8Z', '#f6d743') +
+        path('M-18 6A20 20 0 0 1 18 6Z', '#fbe98b') +
+        path('M0 6L0 -12M0 6L-12 -6M0 6L12 -6', 'none', { stroke: '#f6d743', 'stroke-width': 1.6 }),
+    );
     return s;
   },
 };
@@ -385,7 +426,12 @@ const coffee: MotifDrawing = {
     let s = ellipse(100, 166, 80, 15, shade(cup, -0.3)) + ellipse(100, 162, 78, 14, cup) + ellipse(100, 160, 50, 8, dark);
     s += path('M140 100Q178 96 176 122Q174 146 138 142', 'none', { stroke: dark, 'stroke-width': 9, 'stroke-linecap': 'round' });
     s += path('M44 88H156V118Q156 160 100 160Q44 160 44 118Z', cup);
-    s += path('M56 100V122Q58 144 80 150', 'none', { stroke: shade(cup, 0.45), 'stroke-width': 6, 'stroke-linecap': 'round', 'stroke-opacity': 0.7 });
+    s += path('M56 100V122Q58 144 80 150', 'none', {
+      stroke: shade(cup, 0.45),
+      'stroke-width': 6,
+      'stroke-linecap': 'round',
+      'stroke-opacity': 0.7,
+    });
     s += ellipse(100, 88, 56, 11, dark) + ellipse(100, 88, 50, 8.5, '#6f3d1f') + ellipse(100, 88, 40, 6.5, '#a86a3b');
     if (rng() < 0.6) s += path('M100 93Q88 86 92 83Q96 81 100 85Q104 81 108 83Q112 86 100 93Z', '#f6e7d3');
     for (let i = 0; i < 3; i++) {
@@ -397,7 +443,10 @@ const coffee: MotifDrawing = {
         'stroke-opacity': 0.75,
       });
     }
-    s += group(place(154, 168, 30), ellipse(0, 0, 7, 5, '#5a2f17') + path('M-5 0Q0 -2 5 0', 'none', { stroke: '#2f170a', 'stroke-width': 1.4 }));
+    s += group(
+      place(154, 168, 30),
+      ellipse(0, 0, 7, 5, '#5a2f17') + path('M-5 0Q0 -2 5 0', 'none', { stroke: '#2f170a', 'stroke-width': 1.4 }),
+    );
     return s;
   },
 };
@@ -420,10 +469,20 @@ const drink: MotifDrawing = {
       [110, 112, 11],
       [90, 130, 10],
     ] as [number, number, number][]) {
-      s += rect(x - r, y - r, 2 * r, 2 * r, '#ffffff', { rx: 4, 'fill-opacity': 0.55, transform: `rotate(${num(between(rng, -25, 25))} ${x} ${y})` });
+      s += rect(x - r, y - r, 2 * r, 2 * r, '#ffffff', {
+        rx: 4,
+        'fill-opacity': 0.55,
+        transform: `rotate(${num(between(rng, -25, 25))} ${x} ${y})`,
+      });
     }
-    for (let i = 0; i < 8; i++) s += circle(between(rng, 72, 128), between(rng, 96, 160), between(rng, 1.5, 3), '#ffffff', { 'fill-opacity': 0.7 });
-    s += path('M70 40L78 158', 'none', { stroke: '#ffffff', 'stroke-width': 5, 'stroke-linecap': 'round', 'stroke-opacity': 0.6 });
+    for (let i = 0; i < 8; i++)
+      s += circle(between(rng, 72, 128), between(rng, 96, 160), between(rng, 1.5, 3), '#ffffff', { 'fill-opacity': 0.7 });
+    s += path('M70 40L78 158', 'none', {
+      stroke: '#ffffff',
+      'stroke-width': 5,
+      'stroke-linecap': 'round',
+      'stroke-opacity': 0.6,
+    });
     s += path('M58 34H142', 'none', { stroke: '#ffffff', 'stroke-width': 3, 'stroke-linecap': 'round' });
     const citrus = pick(rng, [
       ['#f6d743', '#fbe98b'],
@@ -433,9 +492,15 @@ const drink: MotifDrawing = {
     s += circle(58, 40, 20, citrus[0]!) + circle(58, 40, 16, citrus[1]!);
     for (let i = 0; i < 6; i++) {
       const a = (i / 6) * Math.PI * 2;
-      s += path(`M58 40L${num(58 + Math.cos(a) * 15)} ${num(40 + Math.sin(a) * 15)}`, 'none', { stroke: citrus[0]!, 'stroke-width': 1.6 });
+      s += path(`M58 40L${num(58 + Math.cos(a) * 15)} ${num(40 + Math.sin(a) * 15)}`, 'none', {
+        stroke: citrus[0]!,
+        'stroke-width': 1.6,
+      });
     }
-    if (rng() < 0.5) s += group(place(134, 40, 20), path(leafPath(20, 12), '#3f9b4f')) + group(place(124, 36, -30), path(leafPath(18, 11), '#54b060'));
+    if (rng() < 0.5)
+      s +=
+        group(place(134, 40, 20), path(leafPath(20, 12), '#3f9b4f')) +
+        group(place(124, 36, -30), path(leafPath(18, 11), '#54b060'));
     return s;
   },
 };
@@ -447,7 +512,11 @@ const bakery: MotifDrawing = {
       place(104, 70, between(rng, -30, -18)),
       rect(-82, -16, 164, 32, '#c98b4a', { rx: 16 }) +
         rect(-80, -14, 160, 26, '#dca25d', { rx: 13 }) +
-        [-50, -20, 10, 40].map((x) => path(`M${x} -8Q${x + 10} 0 ${x + 20} 8`, 'none', { stroke: '#f3d39a', 'stroke-width': 4, 'stroke-linecap': 'round' })).join(''),
+        [-50, -20, 10, 40]
+          .map((x) =>
+            path(`M${x} -8Q${x + 10} 0 ${x + 20} 8`, 'none', { stroke: '#f3d39a', 'stroke-width': 4, 'stroke-linecap': 'round' }),
+          )
+          .join(''),
     );
     // croissant: lobes along an arc, the middle one largest
     const lobes: [number, number, number, number][] = [
@@ -463,10 +532,13 @@ const bakery: MotifDrawing = {
       const rot = dx * 0.9;
       s += group(
         place(cx + dx, cy + dy, rot),
-        ellipse(0, 3, rx, ry, '#b8732f') + ellipse(0, 0, rx, ry, '#e0a050') + ellipse(-rx * 0.2, -ry * 0.35, rx * 0.55, ry * 0.3, '#f1c27d'),
+        ellipse(0, 3, rx, ry, '#b8732f') +
+          ellipse(0, 0, rx, ry, '#e0a050') +
+          ellipse(-rx * 0.2, -ry * 0.35, rx * 0.55, ry * 0.3, '#f1c27d'),
       );
     }
-    for (let i = 0; i < 10; i++) s += circle(between(rng, 40, 160), between(rng, 150, 172), between(rng, 0.8, 1.8), '#fff6e6', { 'fill-opacity': 0.9 });
+    for (let i = 0; i < 10; i++)
+      s += circle(between(rng, 40, 160), between(rng, 150, 172), between(rng, 0.8, 1.8), '#fff6e6', { 'fill-opacity': 0.9 });
     return s;
   },
 };
@@ -486,11 +558,17 @@ const poke: MotifDrawing = {
           [12, 8],
           [-13, 9],
         ]
-          .map(([dx, dy]) => rect(x + dx! - 6, y + dy! - 6, 12, 12, '#f48a5c', { rx: 3 }) + path(`M${x + dx! - 4} ${y + dy! - 2}h8`, 'none', { stroke: '#ffd2b8', 'stroke-width': 1.5 }))
+          .map(
+            ([dx, dy]) =>
+              rect(x + dx! - 6, y + dy! - 6, 12, 12, '#f48a5c', { rx: 3 }) +
+              path(`M${x + dx! - 4} ${y + dy! - 2}h8`, 'none', { stroke: '#ffd2b8', 'stroke-width': 1.5 }),
+          )
           .join(''),
       (x, y) =>
         [0, 1, 2, 3]
-          .map((i) => group(place(x - 10 + i * 7, y, -20 + i * 12), ellipse(0, 0, 6, 16, '#4f7a28') + ellipse(0, 0, 4.5, 14, '#a7c957')))
+          .map((i) =>
+            group(place(x - 10 + i * 7, y, -20 + i * 12), ellipse(0, 0, 6, 16, '#4f7a28') + ellipse(0, 0, 4.5, 14, '#a7c957')),
+          )
           .join(''),
       (x, y) =>
         [
@@ -515,11 +593,23 @@ const poke: MotifDrawing = {
           .join(''),
       (x, y) =>
         [0, 1, 2, 3, 4]
-          .map((i) => path(`M${x - 14} ${y - 10 + i * 5}Q${x} ${y - 16 + i * 5} ${x + 14} ${y - 8 + i * 5}`, 'none', { stroke: '#8e3b8f', 'stroke-width': 2.4, 'stroke-linecap': 'round' }))
+          .map((i) =>
+            path(`M${x - 14} ${y - 10 + i * 5}Q${x} ${y - 16 + i * 5} ${x + 14} ${y - 8 + i * 5}`, 'none', {
+              stroke: '#8e3b8f',
+              'stroke-width': 2.4,
+              'stroke-linecap': 'round',
+            }),
+          )
           .join(''),
       (x, y) =>
         [0, 1, 2]
-          .map((i) => path(`M${x - 14} ${y - 8 + i * 8}q5 -6 10 0t10 0t8 0`, 'none', { stroke: '#2f6b3a', 'stroke-width': 3, 'stroke-linecap': 'round' }))
+          .map((i) =>
+            path(`M${x - 14} ${y - 8 + i * 8}q5 -6 10 0t10 0t8 0`, 'none', {
+              stroke: '#2f6b3a',
+              'stroke-width': 3,
+              'stroke-linecap': 'round',
+            }),
+          )
           .join(''),
     ];
     const chosen = shuffled(rng, toppings).slice(0, 5);
@@ -532,7 +622,9 @@ const poke: MotifDrawing = {
     for (let i = 0; i < 14; i++) {
       const x = between(rng, 60, 140);
       const y = between(rng, 60, 140);
-      s += ellipse(x, y, 1.6, 0.9, i % 2 ? '#2b2b2b' : '#fff3d6', { transform: `rotate(${num(between(rng, 0, 180))} ${num(x)} ${num(y)})` });
+      s += ellipse(x, y, 1.6, 0.9, i % 2 ? '#2b2b2b' : '#fff3d6', {
+        transform: `rotate(${num(between(rng, 0, 180))} ${num(x)} ${num(y)})`,
+      });
     }
     return s;
   },
@@ -544,14 +636,23 @@ const fallback: MotifDrawing = {
     let s = ellipse(100, 160, 88, 16, '#d8cfc2') + ellipse(100, 156, 86, 15, '#fbf8f3') + ellipse(100, 156, 60, 9, '#efe8dd');
     s += path('M30 152Q30 62 100 60Q170 62 170 152Z', '#c7ccd4');
     s += path('M36 152Q38 70 100 66Q162 70 164 152Z', '#dfe3e8');
-    s += path('M56 124Q60 90 90 80', 'none', { stroke: '#ffffff', 'stroke-width': 7, 'stroke-linecap': 'round', 'stroke-opacity': 0.8 });
+    s += path('M56 124Q60 90 90 80', 'none', {
+      stroke: '#ffffff',
+      'stroke-width': 7,
+      'stroke-linecap': 'round',
+      'stroke-opacity': 0.8,
+    });
     s += rect(94, 46, 12, 16, '#aab1ba', { rx: 3 }) + ellipse(100, 44, 14, 7, '#c7ccd4');
     s += rect(26, 148, 148, 8, '#b9bfc8', { rx: 4 });
     for (let i = 0; i < 3; i++) {
       const x = i === 0 ? 36 : i === 1 ? 164 : between(rng, 140, 170);
       const y = i === 2 ? 40 : between(rng, 36, 64);
       const r = between(rng, 5, 8);
-      s += path(`M${num(x)} ${num(y - r)}L${num(x + r * 0.3)} ${num(y - r * 0.3)}L${num(x + r)} ${num(y)}L${num(x + r * 0.3)} ${num(y + r * 0.3)}L${num(x)} ${num(y + r)}L${num(x - r * 0.3)} ${num(y + r * 0.3)}L${num(x - r)} ${num(y)}L${num(x - r * 0.3)} ${num(y - r * 0.3)}Z`, '#ffffff', { 'fill-opacity': 0.9 });
+      s += path(
+        `M${num(x)} ${num(y - r)}L${num(x + r * 0.3)} ${num(y - r * 0.3)}L${num(x + r)} ${num(y)}L${num(x + r * 0.3)} ${num(y + r * 0.3)}L${num(x)} ${num(y + r)}L${num(x - r * 0.3)} ${num(y + r * 0.3)}L${num(x - r)} ${num(y)}L${num(x - r * 0.3)} ${num(y - r * 0.3)}Z`,
+        '#ffffff',
+        { 'fill-opacity': 0.9 },
+      );
     }
     return s;
   },

@@ -71,10 +71,15 @@ function background(width: number, height: number, palette: Palette, rng: Rng, d
   const defs = el(
     'defs',
     {},
-    linearGradient('bg', [
-      [0, palette.light],
-      [1, palette.warm],
-    ], 1, diagonal ? 1 : 0.35) +
+    linearGradient(
+      'bg',
+      [
+        [0, palette.light],
+        [1, palette.warm],
+      ],
+      1,
+      diagonal ? 1 : 0.35,
+    ) +
       radialGradient('glow', [
         [0, '#ffffff', 0.75],
         [1, '#ffffff', 0],
@@ -99,8 +104,13 @@ function sprinkles(rng: Rng, motif: Motif, count: number, spot: () => [number, n
     const kind = whole(rng, 0, 3);
     const turn = between(rng, 0, 180);
     if (kind === 0) s += circle(x, y, between(rng, 3, 7), colour, { 'fill-opacity': 0.85 });
-    else if (kind === 1) s += group(place(x, y, turn, between(rng, 0.6, 1.1)), path(leafPath(20, 12), colour, { 'fill-opacity': 0.85 }));
-    else if (kind === 2) s += rect(x - 6, y - 2, 12, 4, colour, { rx: 2, transform: `rotate(${Math.round(turn)} ${Math.round(x)} ${Math.round(y)})` });
+    else if (kind === 1)
+      s += group(place(x, y, turn, between(rng, 0.6, 1.1)), path(leafPath(20, 12), colour, { 'fill-opacity': 0.85 }));
+    else if (kind === 2)
+      s += rect(x - 6, y - 2, 12, 4, colour, {
+        rx: 2,
+        transform: `rotate(${Math.round(turn)} ${Math.round(x)} ${Math.round(y)})`,
+      });
     else s += circle(x, y, between(rng, 4, 7), 'none', { stroke: colour, 'stroke-width': 2.5, 'stroke-opacity': 0.8 });
   }
   return s;
@@ -147,7 +157,13 @@ const store: Layout = {
     // the table the food stands on
     s += path('M0 300Q160 284 320 298T640 292V360H0Z', shade(palette.warm, -0.12), { 'fill-opacity': 0.55 });
     s += circle(320, 202, 160, 'url(#glow)');
-    s += circle(320, 202, 128, 'none', { stroke: '#ffffff', 'stroke-width': 3, 'stroke-opacity': 0.6, 'stroke-dasharray': '2 10', 'stroke-linecap': 'round' });
+    s += circle(320, 202, 128, 'none', {
+      stroke: '#ffffff',
+      'stroke-width': 3,
+      'stroke-opacity': 0.6,
+      'stroke-dasharray': '2 10',
+      'stroke-linecap': 'round',
+    });
     s += sprinkles(rng, motif, 12, () => {
       const left = rng() < 0.5;
       return [left ? between(rng, 28, 190) : between(rng, 450, 612), between(rng, 96, 320)];

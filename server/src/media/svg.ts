@@ -62,7 +62,8 @@ export function el(tag: string, attrs: Attrs = {}, children = ''): string {
   return children ? `${out}>${children}</${tag}>` : `${out}/>`;
 }
 
-export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}) => el('circle', { cx, cy, r, fill, ...extra });
+export const circle = (cx: number, cy: number, r: number, fill: string, extra: Attrs = {}) =>
+  el('circle', { cx, cy, r, fill, ...extra });
 
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string, extra: Attrs = {}) =>
   el('ellipse', { cx, cy, rx, ry, fill, ...extra });
@@ -72,7 +73,8 @@ export const rect = (x: number, y: number, width: number, height: number, fill: 
 
 export const path = (d: string, fill: string, extra: Attrs = {}) => el('path', { d, fill, ...extra });
 
-export const group = (transform: string | undefined, children: string, extra: Attrs = {}) => el('g', { transform, ...extra }, children);
+export const group = (transform: string | undefined, children: string, extra: Attrs = {}) =>
+  el('g', { transform, ...extra }, children);
 
 /** Transform text for a translate / rotate / scale chain, zero parts left out. */
 export function place(x: number, y: number, rotate = 0, scale = 1): string {

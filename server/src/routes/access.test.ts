@@ -29,18 +29,21 @@ const signedInOnly: [string, string, unknown?][] = [
 ];
 
 describe('routes that need a signed-in customer', () => {
-  it.each(signedInOnly)('%s %s answers 401 to "Bearer null", a bad token and an unverified account', async (method, url, body) => {
-    for (const authorization of ['Bearer null', 'Bearer not-a-real-token-but-long-enough', `Bearer ${unverifiedToken}`, '']) {
-      const res = await t.app.inject({
-        method: method as 'GET',
-        url,
-        headers: authorization ? { authorization } : {},
-        ...(body === undefined ? {} : { payload: body as object }),
-      });
-      expect(res.statusCode, `${method} ${url} with "${authorization}"`).toBe(401);
-      expect(res.json()).toHaveProperty('message');
-    }
-  });
+  it.each(signedInOnly)(
+    '%s %s answers 401 to "Bearer null", a bad token and an unverified account',
+    async (method, url, body) => {
+      for (const authorization of ['Bearer null', 'Bearer not-a-real-token-but-long-enough', `Bearer ${unverifiedToken}`, '']) {
+        const res = await t.app.inject({
+          method: method as 'GET',
+          url,
+          headers: authorization ? { authorization } : {},
+          ...(body === undefined ? {} : { payload: body as object }),
+        });
+        expect(res.statusCode, `${method} ${url} with "${authorization}"`).toBe(401);
+        expect(res.json()).toHaveProperty('message');
+      }
+    },
+  );
 
   it('lets signed-out visitors browse stores and categories', async () => {
     for (const url of ['/api/customer/store?lat=0&long=0&page=1', '/api/customer/category']) {

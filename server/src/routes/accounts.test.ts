@@ -255,7 +255,11 @@ describe('POST /api/verify-mobile', () => {
     const res = await call('POST', '/api/verify-mobile', { mobile_number: body.mobile_number, id_token: idToken });
     expect(res.statusCode).toBe(401);
     expect(res.json().message).toEqual(expect.any(String));
-    const row = await t.ctx.db.selectFrom('users').select('mobile_verified').where('email', '=', body.email as string).executeTakeFirstOrThrow();
+    const row = await t.ctx.db
+      .selectFrom('users')
+      .select('mobile_verified')
+      .where('email', '=', body.email as string)
+      .executeTakeFirstOrThrow();
     expect(row.mobile_verified).toBe(0);
   });
 
@@ -284,23 +288,35 @@ describe('POST /api/verify-mobile', () => {
     };
 
     it.each([
-      ['one with a changed payload', async () => {
-        const [head, , signature] = (await idTokenFor(mobile)).split('.');
-        const payload = Buffer.from(JSON.stringify({ phone_number: '+393487777777', iss: PHONE_AUTH_ISSUER, aud: PHONE_AUTH_AUDIENCE, exp: 4102444800 })).toString('base64url');
-        return `${head}.${payload}.${signature}`;
-      }],
+      [
+        'one with a changed payload',
+        async () => {
+          const [head, , signature] = (await idTokenFor(mobile)).split('.');
+          const payload = Buffer.from(
+            JSON.stringify({ phone_number: '+393487777777', iss: PHONE_AUTH_ISSUER, aud: PHONE_AUTH_AUDIENCE, exp: 4102444800 }),
+          ).toString('base64url');
+          return `${head}.${payload}.${signature}`;
+        },
+      ],
       ['one signed by another key', () => foreignToken({})],
       ['garbage', async () => 'not.a.token'],
-      ['one that expired by the server clock', async () => {
-        const idToken = await idTokenFor(mobile);
-        t.clock.advanceMinutes(6);
-        return idToken;
-      }],
+      [
+        'one that expired by the server clock',
+        async () => {
+          const idToken = await idTokenFor(mobile);
+          t.clock.advanceMinutes(6);
+          return idToken;
+        },
+      ],
     ])('refuses %s', async (_case, make) => {
       const idToken = await make();
       const res = await call('POST', '/api/verify-mobile', { mobile_number: mobile, id_token: idToken });
       expect(res.statusCode).toBe(401);
-      const row = await t.ctx.db.selectFrom('users').select('mobile_verified').where('mobile_key', '=', '+393487777777').executeTakeFirstOrThrow();
+      const row = await t.ctx.db
+        .selectFrom('users')
+        .select('mobile_verified')
+        .where('mobile_key', '=', '+393487777777')
+        .executeTakeFirstOrThrow();
       expect(row.mobile_verified).toBe(0);
     });
   });
@@ -390,8 +406,16 @@ describe('POST /api/forgot-password', () => {
     try {
       await app.inject({ method: 'POST', url: '/api/register', payload: body });
       const idToken = await idTokenFor('+393494444444');
-      const verified = await app.inject({ method: 'POST', url: '/api/verify-mobile', payload: { mobile_number: body.mobile_number, id_token: idToken } });
-      const login = await app.inject({ method: 'POST', url: '/api/login', payload: { email: body.email, password: body.password, role: 'customer' } });
+      const verified = await app.inject({
+        method: 'POST',
+        url: '/api/verify-mobile',
+        payload: { mobile_number: body.mobile_number, id_token: idToken },
+      });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { email: body.email, password: body.password, role: 'customer' },
+      });
       expect(verified.statusCode).toBe(200);
       expect(login.statusCode).toBe(200);
       const text = lines();
@@ -420,7 +444,8 @@ describe('PUT /api/user/', () => {
     const first = await createCustomer(t.ctx);
     const second = await createCustomer(t.ctx);
     const playerOf = async (id: number) =>
-      (await t.ctx.db.selectFrom('users').select('onesignal_player_id').where('id', '=', id).executeTakeFirstOrThrow()).onesignal_player_id;
+      (await t.ctx.db.selectFrom('users').select('onesignal_player_id').where('id', '=', id).executeTakeFirstOrThrow())
+        .onesignal_player_id;
 
     const claimed = await registerPlayer(first.token, 'shared-phone');
     expect(claimed.statusCode).toBe(200);
@@ -442,11 +467,14 @@ describe('PUT /api/user/', () => {
     ['"Bearer null"', async () => null],
     ['an unknown token', async () => 'x'.repeat(43)],
     ['the token of an unverified account', async () => (await createCustomer(t.ctx, { verified: false })).token],
-    ['an expired token', async () => {
-      const customer = await createCustomer(t.ctx);
-      t.clock.advanceMinutes(61); // the fixture's tokens last an hour
-      return customer.token;
-    }],
+    [
+      'an expired token',
+      async () => {
+        const customer = await createCustomer(t.ctx);
+        t.clock.advanceMinutes(61); // the fixture's tokens last an hour
+        return customer.token;
+      },
+    ],
   ])('answers %s with 401', async (_case, tokenOf) => {
     const token = await tokenOf();
     const res = await call('PUT', '/api/user/', { onesignal_player_id: 'p' }, token);

@@ -112,47 +112,51 @@ export const accountRoutes =
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
     const limit = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
-    app.post('/register', { schema: { body: RegisterBody }, config: limit(ctx.config.rateLimits.register) }, async (request, reply) => {
-      const body = request.body;
-      if (!looksLikeEmail(body.email)) throw invalid('email', 'The email must be a valid email address.');
-      if (!MOBILE_PATTERN.test(body.mobile_number)) throw invalid('mobile_number', 'The mobile number format is invalid.');
+    app.post(
+      '/register',
+      { schema: { body: RegisterBody }, config: limit(ctx.config.rateLimits.register) },
+      async (request, reply) => {
+        const body = request.body;
+        if (!looksLikeEmail(body.email)) throw invalid('email', 'The email must be a valid email address.');
+        if (!MOBILE_PATTERN.test(body.mobile_number)) throw invalid('mobile_number', 'The mobile number format is invalid.');
 
-      const email = emailKey(body.email);
-      const mobile = mobileKey(body.mobile_number);
-      const clashes = await duplicateErrors(ctx.db, email, mobile);
-      if (clashes) throw duplicateError(clashes);
+        const email = emailKey(body.email);
+        const mobile = mobileKey(body.mobile_number);
+        const clashes = await duplicateErrors(ctx.db, email, mobile);
+        if (clashes) throw duplicateError(clashes);
 
-      const passwordHash = await hashPassword(body.password);
-      const now = localDateTime(ctx.clock());
-      let id: number;
-      try {
-        ({ id } = await ctx.db
-          .insertInto('users')
-          .values({
-            name: body.name,
-            email: body.email,
-            email_key: email,
-            mobile_number: body.mobile_number,
-            mobile_key: mobile,
-            password_hash: passwordHash,
-            role: 'customer',
-            mobile_verified: 0,
-            onesignal_player_id: null,
-            created_at: now,
-            updated_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow());
-      } catch (error) {
-        // Someone registered the same address or number between the check and the insert.
-        if (!isUniqueViolation(error)) throw error;
-        throw duplicateError((await duplicateErrors(ctx.db, email, mobile)) ?? { email: [EMAIL_TAKEN] });
-      }
+        const passwordHash = await hashPassword(body.password);
+        const now = localDateTime(ctx.clock());
+        let id: number;
+        try {
+          ({ id } = await ctx.db
+            .insertInto('users')
+            .values({
+              name: body.name,
+              email: body.email,
+              email_key: email,
+              mobile_number: body.mobile_number,
+              mobile_key: mobile,
+              password_hash: passwordHash,
+              role: 'customer',
+              mobile_verified: 0,
+              onesignal_player_id: null,
+              created_at: now,
+              updated_at: now,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow());
+        } catch (error) {
+          // Someone registered the same address or number between the check and the insert.
+          if (!isUniqueViolation(error)) throw error;
+          throw duplicateError((await duplicateErrors(ctx.db, email, mobile)) ?? { email: [EMAIL_TAKEN] });
+        }
 
-      const user = await userProfileById(ctx.db, id);
-      // No token until the number is verified: only verify-mobile signs a new account in.
-      return reply.code(201).send({ user, token: null });
-    });
+        const user = await userProfileById(ctx.db, id);
+        // No token until the number is verified: only verify-mobile signs a new account in.
+        return reply.code(201).send({ user, token: null });
+      },
+    );
 
     app.post('/login', { schema: { body: LoginBody }, config: limit(ctx.config.rateLimits.login) }, async (request) => {
       const { email, password } = request.body;
@@ -174,30 +178,34 @@ export const accountRoutes =
       return { token, user: await userProfile(ctx.db, user) };
     });
 
-    app.post('/verify-mobile', { schema: { body: VerifyMobileBody }, config: limit(ctx.config.rateLimits.verify) }, async (request) => {
-      const { mobile_number, id_token } = request.body;
-      const proven = await ctx.identity.phoneNumberOf(id_token);
-      const mobile = mobileKey(mobile_number);
-      if (proven === null || mobileKey(proven) !== mobile) throw rejected(NOT_VERIFIED);
+    app.post(
+      '/verify-mobile',
+      { schema: { body: VerifyMobileBody }, config: limit(ctx.config.rateLimits.verify) },
+      async (request) => {
+        const { mobile_number, id_token } = request.body;
+        const proven = await ctx.identity.phoneNumberOf(id_token);
+        const mobile = mobileKey(mobile_number);
+        if (proven === null || mobileKey(proven) !== mobile) throw rejected(NOT_VERIFIED);
 
-      const user = await ctx.db
-        .selectFrom('users')
-        .select(['id', 'name', 'email', 'mobile_number', 'mobile_verified', 'created_at'])
-        .where('mobile_key', '=', mobile)
-        .where('role', '=', 'customer')
-        .executeTakeFirst();
-      if (!user) throw rejected(NOT_VERIFIED);
+        const user = await ctx.db
+          .selectFrom('users')
+          .select(['id', 'name', 'email', 'mobile_number', 'mobile_verified', 'created_at'])
+          .where('mobile_key', '=', mobile)
+          .where('role', '=', 'customer')
+          .executeTakeFirst();
+        if (!user) throw rejected(NOT_VERIFIED);
 
-      if (Number(user.mobile_verified) !== 1) {
-        await ctx.db
-          .updateTable('users')
-          .set({ mobile_verified: 1, updated_at: localDateTime(ctx.clock()) })
-          .where('id', '=', user.id)
-          .execute();
-      }
-      const token = await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds);
-      return { token, user: await userProfile(ctx.db, { ...user, mobile_verified: 1 }) };
-    });
+        if (Number(user.mobile_verified) !== 1) {
+          await ctx.db
+            .updateTable('users')
+            .set({ mobile_verified: 1, updated_at: localDateTime(ctx.clock()) })
+            .where('id', '=', user.id)
+            .execute();
+        }
+        const token = await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds);
+        return { token, user: await userProfile(ctx.db, { ...user, mobile_verified: 1 }) };
+      },
+    );
 
     app.post(
       '/forgot-password',

@@ -16,10 +16,19 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const mark = (storeId: number | string, favourite: unknown, token: string | null = customer.token) =>
-  t.app.inject({ method: 'POST', url: `/api/customer/favourite/${storeId}`, headers: bearer(token), payload: { favourite } as object });
+  t.app.inject({
+    method: 'POST',
+    url: `/api/customer/favourite/${storeId}`,
+    headers: bearer(token),
+    payload: { favourite } as object,
+  });
 
 const list = async (token: string, page?: number) => {
-  const res = await t.app.inject({ method: 'GET', url: `/api/customer/favourite${page ? `?page=${page}` : ''}`, headers: bearer(token) });
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api/customer/favourite${page ? `?page=${page}` : ''}`,
+    headers: bearer(token),
+  });
   expect(res.statusCode).toBe(200);
   return res.json().data as Json[];
 };
@@ -81,7 +90,12 @@ describe('POST /api/customer/favourite/:id', () => {
     ['user_id', { favourite: 1, user_id: 5 }],
   ])('answers 422 naming %s for the body %j', async (field, payload) => {
     const storeId = await createStore(t.ctx);
-    const res = await t.app.inject({ method: 'POST', url: `/api/customer/favourite/${storeId}`, headers: bearer(customer.token), payload });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/customer/favourite/${storeId}`,
+      headers: bearer(customer.token),
+      payload,
+    });
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });
@@ -104,8 +118,22 @@ describe('GET /api/customer/favourite', () => {
     t.clock.set('2026-06-15 12:00:00');
 
     const first = await list(me.token, 1);
-    expect(first.map((f) => f.store.name)).toEqual(['Fav 11', 'Fav 10', 'Fav 9', 'Fav 8', 'Fav 7', 'Fav 6', 'Fav 5', 'Fav 4', 'Fav 3', 'Fav 2']);
-    expect(first[0]).toEqual({ id: expect.any(Number), store: expect.objectContaining({ id: stores[11], favourite: 1, delivery_fee: 1.5, status: 'open' }) });
+    expect(first.map((f) => f.store.name)).toEqual([
+      'Fav 11',
+      'Fav 10',
+      'Fav 9',
+      'Fav 8',
+      'Fav 7',
+      'Fav 6',
+      'Fav 5',
+      'Fav 4',
+      'Fav 3',
+      'Fav 2',
+    ]);
+    expect(first[0]).toEqual({
+      id: expect.any(Number),
+      store: expect.objectContaining({ id: stores[11], favourite: 1, delivery_fee: 1.5, status: 'open' }),
+    });
     for (const entry of first) expect(entry.store).not.toHaveProperty('distance');
     expect((await list(me.token, 2)).map((f) => f.store.name)).toEqual(['Fav 1', 'Fav 0']);
     expect(await list(me.token, 3)).toEqual([]);

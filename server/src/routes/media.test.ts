@@ -70,7 +70,11 @@ describe('GET /media/menus/:id.html', () => {
     const { createStore, createMenuCategory, createDish, setSetting } = await import('../../test/fixtures.ts');
     await setSetting(t.ctx, 'currency', '€');
     const id = await createStore(t.ctx, { name: '<b>Trattoria</b>' });
-    await t.ctx.db.updateTable('stores').set({ menu: `/media/menus/${id}.html` }).where('id', '=', id).execute();
+    await t.ctx.db
+      .updateTable('stores')
+      .set({ menu: `/media/menus/${id}.html` })
+      .where('id', '=', id)
+      .execute();
     const section = await createMenuCategory(t.ctx, id, 'Primi');
     await createDish(t.ctx, id, { title: 'Carbonara <script>x</script>', price_cents: 1150, menuCategories: [section] });
     const without = await createStore(t.ctx);
@@ -84,7 +88,13 @@ describe('GET /media/menus/:id.html', () => {
     expect(res.body).toContain('€ 11.50');
     expect(res.body).not.toContain('<script>');
 
-    for (const url of [`/media/menus/${without}.html`, '/media/menus/999999.html', '/media/menus/0.html', '/media/menus/1.pdf', '/media/menus/..%2F1.html']) {
+    for (const url of [
+      `/media/menus/${without}.html`,
+      '/media/menus/999999.html',
+      '/media/menus/0.html',
+      '/media/menus/1.pdf',
+      '/media/menus/..%2F1.html',
+    ]) {
       expect((await get(url)).statusCode, url).toBe(404);
     }
   });

@@ -23,40 +23,60 @@ export const mediaRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
     // A store's menu document: its menu drawn as a printable page.
-    app.get('/menus/:file', { schema: { params: Type.Object({ file: Type.String({ maxLength: 40 }) }) }, attachValidation: true }, async (request, reply) => {
-      const match = /^([1-9][0-9]{0,9})\.html$/.exec((request.params as { file: string }).file);
-      const id = match ? Number(match[1]) : NaN;
-      if (request.validationError || !Number.isSafeInteger(id) || id > 2_147_483_647) throw notFound();
-      const store = await ctx.db.selectFrom('stores').select(['id', 'name', 'address', 'menu']).where('id', '=', id).executeTakeFirst();
-      if (!store?.menu) throw notFound();
-      const [sections, dishes, links, currency] = await Promise.all([
-        ctx.db.selectFrom('menu_categories').select(['id', 'title']).where('store_id', '=', id).orderBy('sort').orderBy('id').execute(),
-        ctx.db.selectFrom('menu_items').select(['id', 'title', 'detail', 'price_cents']).where('store_id', '=', id).orderBy('sort').orderBy('id').execute(),
-        ctx.db
-          .selectFrom('menu_item_menu_categories as l')
-          .innerJoin('menu_items as m', 'm.id', 'l.menu_item_id')
-          .select(['l.menu_item_id', 'l.menu_category_id'])
-          .where('m.store_id', '=', id)
-          .execute(),
-        settingText(ctx.db, 'currency'),
-      ]);
-      const price = (cents: number) => `${currency ? `${currency} ` : ''}${(cents / 100).toFixed(2)}`;
-      const page = renderMenuDocument({
-        storeName: store.name,
-        address: store.address,
-        sections: sections.map((s) => ({
-          title: s.title,
-          dishes: dishes
-            .filter((d) => links.some((l) => l.menu_item_id === d.id && l.menu_category_id === s.id))
-            .map((d) => ({ title: d.title, detail: d.detail, price: price(d.price_cents) })),
-        })),
-      });
-      return reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('cache-control', 'public, max-age=300')
-        .header('content-security-policy', DOCUMENT_CSP)
-        .send(page);
-    });
+    app.get(
+      '/menus/:file',
+      { schema: { params: Type.Object({ file: Type.String({ maxLength: 40 }) }) }, attachValidation: true },
+      async (request, reply) => {
+        const match = /^([1-9][0-9]{0,9})\.html$/.exec((request.params as { file: string }).file);
+        const id = match ? Number(match[1]) : NaN;
+        if (request.validationError || !Number.isSafeInteger(id) || id > 2_147_483_647) throw notFound();
+        const store = await ctx.db
+          .selectFrom('stores')
+          .select(['id', 'name', 'address', 'menu'])
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!store?.menu) throw notFound();
+        const [sections, dishes, links, currency] = await Promise.all([
+          ctx.db
+            .selectFrom('menu_categories')
+            .select(['id', 'title'])
+            .where('store_id', '=', id)
+            .orderBy('sort')
+            .orderBy('id')
+            .execute(),
+          ctx.db
+            .selectFrom('menu_items')
+            .select(['id', 'title', 'detail', 'price_cents'])
+            .where('store_id', '=', id)
+            .orderBy('sort')
+            .orderBy('id')
+            .execute(),
+          ctx.db
+            .selectFrom('menu_item_menu_categories as l')
+            .innerJoin('menu_items as m', 'm.id', 'l.menu_item_id')
+            .select(['l.menu_item_id', 'l.menu_category_id'])
+            .where('m.store_id', '=', id)
+            .execute(),
+          settingText(ctx.db, 'currency'),
+        ]);
+        const price = (cents: number) => `${currency ? `${currency} ` : ''}${(cents / 100).toFixed(2)}`;
+        const page = renderMenuDocument({
+          storeName: store.name,
+          address: store.address,
+          sections: sections.map((s) => ({
+            title: s.title,
+            dishes: dishes
+              .filter((d) => links.some((l) => l.menu_item_id === d.id && l.menu_category_id === s.id))
+              .map((d) => ({ title: d.title, detail: d.detail, price: price(d.price_cents) })),
+          })),
+        });
+        return reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header('cache-control', 'public, max-age=300')
+          .header('content-security-policy', DOCUMENT_CSP)
+          .send(page);
+      },
+    );
 
     // Any malformed picture address is simply not a picture: 404, never 422.
     app.get('/:kind/:file', { schema: { params: PictureParams }, attachValidation: true }, async (request, reply) => {

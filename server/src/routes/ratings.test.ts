@@ -26,7 +26,8 @@ async function customerWhoAte(storeId: number, name?: string): Promise<TestCusto
   return customer;
 }
 
-const storeRow = (id: number) => t.ctx.db.selectFrom('stores').select(['ratings_avg', 'ratings_count']).where('id', '=', id).executeTakeFirstOrThrow();
+const storeRow = (id: number) =>
+  t.ctx.db.selectFrom('stores').select(['ratings_avg', 'ratings_count']).where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('POST /api/customer/rating/:id', () => {
   it('stores the rating of a customer whose order was completed and answers 201 with it', async () => {
@@ -66,7 +67,12 @@ describe('POST /api/customer/rating/:id', () => {
     expect(again.statusCode).toBe(201);
     expect(again.json()).toMatchObject({ review: 'Changed my mind', created_at: '2026-06-15 12:30:00' });
     expect(await storeRow(storeId)).toEqual({ ratings_avg: 2.5, ratings_count: 2 });
-    const rows = await t.ctx.db.selectFrom('ratings').select(['user_id', 'review']).where('store_id', '=', storeId).orderBy('user_id').execute();
+    const rows = await t.ctx.db
+      .selectFrom('ratings')
+      .select(['user_id', 'review'])
+      .where('store_id', '=', storeId)
+      .orderBy('user_id')
+      .execute();
     expect(rows).toEqual([
       { user_id: first.id, review: 'Changed my mind' },
       { user_id: second.id, review: 'Fine' },
@@ -77,7 +83,9 @@ describe('POST /api/customer/rating/:id', () => {
   it('keeps the average right when several customers rate at once', async () => {
     const storeId = await createStore(t.ctx);
     const customers = await Promise.all([1, 2, 3, 4, 5].map(() => customerWhoAte(storeId)));
-    const answers = await Promise.all(customers.map((c, i) => post(storeId, c.token, { review: 'ok', rating: i + 1, header: '' })));
+    const answers = await Promise.all(
+      customers.map((c, i) => post(storeId, c.token, { review: 'ok', rating: i + 1, header: '' })),
+    );
     expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201, 201, 201]);
     expect(await storeRow(storeId)).toEqual({ ratings_avg: 3, ratings_count: 5 });
   });
@@ -134,7 +142,9 @@ describe('POST /api/customer/rating/:id', () => {
   it('takes a review of exactly 140 characters', async () => {
     const storeId = await createStore(t.ctx);
     const customer = await customerWhoAte(storeId);
-    expect((await post(storeId, customer.token, { review: 'é'.repeat(140), rating: 5, header: 'h'.repeat(100) })).statusCode).toBe(201);
+    expect(
+      (await post(storeId, customer.token, { review: 'é'.repeat(140), rating: 5, header: 'h'.repeat(100) })).statusCode,
+    ).toBe(201);
   });
 });
 
@@ -227,8 +237,13 @@ describe('GET /api/customer/rating/me', () => {
     await t.ctx.db.updateTable('stores').set({ image_url: '/media/stores/pizza-x.svg' }).where('id', '=', stores[11]!).execute();
 
     const page = async (n: number) =>
-      (await t.app.inject({ method: 'GET', url: `/api/customer/rating/me?page=${n}`, headers: { ...bearer(customer.token), host: 'q.test' } })).json()
-        .data as Json[];
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: `/api/customer/rating/me?page=${n}`,
+          headers: { ...bearer(customer.token), host: 'q.test' },
+        })
+      ).json().data as Json[];
     const first = await page(1);
     expect(first).toHaveLength(10);
     expect(first[0]).toEqual({

@@ -120,7 +120,13 @@ export const ratingRoutes =
           if (!completed) throw invalid('rating', NOT_ELIGIBLE);
 
           // One rating per customer and store: a later one replaces the earlier.
-          const values = { rating: body.rating, review: body.review, header: body.header ?? '', created_at: now, updated_at: now };
+          const values = {
+            rating: body.rating,
+            review: body.review,
+            header: body.header ?? '',
+            created_at: now,
+            updated_at: now,
+          };
           const rating = await trx
             .insertInto('ratings')
             .values({ store_id: storeId, user_id: customer.id, ...values })

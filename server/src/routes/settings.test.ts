@@ -45,6 +45,8 @@ describe('unknown and malformed requests', () => {
 
   it('sends a Content-Security-Policy that allows scripts only from known origins', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/settings' });
-    expect(res.headers['content-security-policy']).toMatch(/script-src 'self' https:\/\/maps\.googleapis\.com https:\/\/www\.paypal\.com/);
+    expect(res.headers['content-security-policy']).toMatch(
+      /script-src 'self' https:\/\/maps\.googleapis\.com https:\/\/www\.paypal\.com/,
+    );
   });
 });

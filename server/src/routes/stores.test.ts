@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, createTestServer, type TestServer } from '../../test/harness.ts';
-import { createCategory, createCustomer, createDish, createMenuCategory, createStore, DUOMO, type TestCustomer } from '../../test/fixtures.ts';
+import {
+  createCategory,
+  createCustomer,
+  createDish,
+  createMenuCategory,
+  createStore,
+  DUOMO,
+  type TestCustomer,
+} from '../../test/fixtures.ts';
 import { distanceMetres } from '../domain/geo.ts';
 
 // Answers are probed field by field, as a client reads them.
@@ -23,15 +31,35 @@ describe('GET /api/customer/store (search)', () => {
     t = await createTestServer({ standIns: false, now: '2026-06-15 12:00:00' });
     customer = await createCustomer(t.ctx);
     // Milan stores at growing distances from the cathedral, plus one in Rome.
-    ids.trattoria = await createStore(t.ctx, { name: 'Trattoria Rossa', area: 'Brera', cost_for_two: 40, latitude: DUOMO.latitude + 0.01 });
-    ids.verde = await createStore(t.ctx, { name: 'Verde Vivo', area: 'Navigli', cost_for_two: 25, veg_only: 1, latitude: DUOMO.latitude + 0.002 });
+    ids.trattoria = await createStore(t.ctx, {
+      name: 'Trattoria Rossa',
+      area: 'Brera',
+      cost_for_two: 40,
+      latitude: DUOMO.latitude + 0.01,
+    });
+    ids.verde = await createStore(t.ctx, {
+      name: 'Verde Vivo',
+      area: 'Navigli',
+      cost_for_two: 25,
+      veg_only: 1,
+      latitude: DUOMO.latitude + 0.002,
+    });
     ids.sushi = await createStore(t.ctx, { name: 'Sushi Zen', area: 'Isola', cost_for_two: 25, latitude: DUOMO.latitude + 0.02 });
     ids.percent = await createStore(t.ctx, { name: '100% Pizza', area: 'Centro', cost_for_two: 60 });
-    ids.rome = await createStore(t.ctx, { name: 'Roma Antica', area: 'Trastevere', cost_for_two: 30, latitude: 41.8902, longitude: 12.4922 });
+    ids.rome = await createStore(t.ctx, {
+      name: 'Roma Antica',
+      area: 'Trastevere',
+      cost_for_two: 30,
+      latitude: 41.8902,
+      longitude: 12.4922,
+    });
     await createDish(t.ctx, ids.trattoria, { title: 'Pizza Margherita' });
     await createDish(t.ctx, ids.sushi, { title: 'Salmon nigiri' });
     await createCategory(t.ctx, 'Japanese', [ids.sushi]);
-    await t.ctx.db.insertInto('favourites').values({ user_id: customer.id, store_id: ids.sushi, created_at: '2026-06-01 10:00:00' }).execute();
+    await t.ctx.db
+      .insertInto('favourites')
+      .values({ user_id: customer.id, store_id: ids.sushi, created_at: '2026-06-01 10:00:00' })
+      .execute();
   });
   afterAll(() => t.close());
 
@@ -43,7 +71,15 @@ describe('GET /api/customer/store (search)', () => {
   });
 
   it('sends the app defaults as it does and lists the same', async () => {
-    const res = await search(t, { lat: 0, long: 0, cost_for_two_min: 1, cost_for_two_max: 1000, veg_only: 0, cost_for_two_sort: 'asc', page: 1 });
+    const res = await search(t, {
+      lat: 0,
+      long: 0,
+      cost_for_two_min: 1,
+      cost_for_two_max: 1000,
+      veg_only: 0,
+      cost_for_two_sort: 'asc',
+      page: 1,
+    });
     expect(names(res)).toEqual(['Verde Vivo', 'Sushi Zen', 'Roma Antica', 'Trattoria Rossa', '100% Pizza']);
   });
 
@@ -102,7 +138,11 @@ describe('GET /api/customer/store (search)', () => {
   ] as [string, Record<string, string | number> | 'japanese', string[]][])('filters by %s', async (_label, query, expected) => {
     const q =
       query === 'japanese'
-        ? { category_id: (await t.ctx.db.selectFrom('categories').select('id').where('title', '=', 'Japanese').executeTakeFirstOrThrow()).id }
+        ? {
+            category_id: (
+              await t.ctx.db.selectFrom('categories').select('id').where('title', '=', 'Japanese').executeTakeFirstOrThrow()
+            ).id,
+          }
         : query;
     expect(names(await search(t, q))).toEqual(expected);
   });
@@ -146,7 +186,11 @@ describe('search paging', () => {
   beforeAll(async () => {
     t = await createTestServer({ standIns: false });
     for (let i = 0; i < 23; i++) {
-      await createStore(t.ctx, { name: `Shop ${String(i).padStart(2, '0')}`, cost_for_two: 20 + (i % 3), latitude: DUOMO.latitude + i * 0.001 });
+      await createStore(t.ctx, {
+        name: `Shop ${String(i).padStart(2, '0')}`,
+        cost_for_two: 20 + (i % 3),
+        latitude: DUOMO.latitude + i * 0.001,
+      });
     }
   });
   afterAll(() => t.close());
@@ -164,7 +208,9 @@ describe('search paging', () => {
     }
     expect(sizes).toEqual([10, 10, 3, 0]);
     expect(new Set(seen).size).toBe(23);
-    const all = (await Promise.all([1, 2, 3].map(async (page) => (await search(t, { ...where, page })).json().data as Json[]))).flat();
+    const all = (
+      await Promise.all([1, 2, 3].map(async (page) => (await search(t, { ...where, page })).json().data as Json[]))
+    ).flat();
     const costs = all.map((s) => s.cost_for_two);
     expect(costs).toEqual([...costs].sort((a, b) => a - b));
   });
@@ -174,7 +220,11 @@ describe('store records', () => {
   let t: TestServer;
   let storeId: number;
   beforeAll(async () => {
-    t = await createTestServer({ standIns: false, now: '2026-06-15 09:00:00', config: { publicUrl: 'https://cdn.example.test' } });
+    t = await createTestServer({
+      standIns: false,
+      now: '2026-06-15 09:00:00',
+      config: { publicUrl: 'https://cdn.example.test' },
+    });
     storeId = await createStore(t.ctx, {
       name: 'Da Michele',
       minimum_order_cents: 1250,
@@ -187,7 +237,13 @@ describe('store records', () => {
     });
     await t.ctx.db
       .updateTable('stores')
-      .set({ ratings_avg: 4.666666, ratings_count: 3, image_url: '/media/stores/pizza-da-michele.svg', phone_number: null, menu: 'https://example.test/menu.pdf' })
+      .set({
+        ratings_avg: 4.666666,
+        ratings_count: 3,
+        image_url: '/media/stores/pizza-da-michele.svg',
+        phone_number: null,
+        menu: 'https://example.test/menu.pdf',
+      })
       .where('id', '=', storeId)
       .execute();
   });
@@ -195,7 +251,8 @@ describe('store records', () => {
 
   it('carries the fields clients read, money in euros, pictures absolute, empty optional fields left out', async () => {
     const listed = (await search(t, {})).json().data[0] as Json;
-    const detail = (await t.app.inject({ method: 'GET', url: `/api/customer/store/${storeId}`, headers: bearer(null) })).json().store as Json;
+    const detail = (await t.app.inject({ method: 'GET', url: `/api/customer/store/${storeId}`, headers: bearer(null) })).json()
+      .store as Json;
     for (const store of [listed, detail]) {
       expect(store).toMatchObject({
         id: storeId,
@@ -253,9 +310,17 @@ describe('GET /api/customer/category', () => {
     const sushi = await createCategory(t.ctx, 'Sushi', [b]);
     const empty = await createCategory(t.ctx, 'Empty');
     await t.ctx.db.updateTable('categories').set({ sort: 2 }).where('id', 'in', [pizza, empty]).execute();
-    await t.ctx.db.updateTable('categories').set({ sort: 1, image_url: '/media/categories/sushi.svg' }).where('id', '=', sushi).execute();
+    await t.ctx.db
+      .updateTable('categories')
+      .set({ sort: 1, image_url: '/media/categories/sushi.svg' })
+      .where('id', '=', sushi)
+      .execute();
 
-    const res = await t.app.inject({ method: 'GET', url: '/api/customer/category', headers: { ...bearer(null), host: 'quellio.test' } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/customer/category',
+      headers: { ...bearer(null), host: 'quellio.test' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
       data: [
@@ -296,10 +361,18 @@ describe('GET /api/customer/store/:id', () => {
     const plain = await createDish(t.ctx, storeId, { title: 'Bread', price_cents: 99 });
     await createDish(t.ctx, other, { title: 'Not here' });
     await t.ctx.db.updateTable('menu_items').set({ sort: 1 }).where('id', '=', water.id).execute();
-    await t.ctx.db.updateTable('menu_items').set({ sort: 2, image_url: '/media/dishes/pizza-margherita.svg' }).where('id', '=', margherita.id).execute();
+    await t.ctx.db
+      .updateTable('menu_items')
+      .set({ sort: 2, image_url: '/media/dishes/pizza-margherita.svg' })
+      .where('id', '=', margherita.id)
+      .execute();
     await t.ctx.db.updateTable('menu_items').set({ sort: 3 }).where('id', '=', plain.id).execute();
 
-    const res = await t.app.inject({ method: 'GET', url: `/api/customer/store/${storeId}`, headers: { ...bearer(null), host: 'quellio.test' } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/customer/store/${storeId}`,
+      headers: { ...bearer(null), host: 'quellio.test' },
+    });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.store.id).toBe(storeId);
@@ -337,15 +410,33 @@ describe('GET /api/customer/store/:id', () => {
               { id: margherita.groups[0]!.choices[1], title: 'Choice 1.2', price: 0 },
             ],
           },
-          { id: margherita.groups[1]!.id, title: 'Crust', max_choices: 1, menu_item_choices: [{ id: margherita.groups[1]!.choices[0], title: 'Choice 2.1', price: 1 }] },
+          {
+            id: margherita.groups[1]!.id,
+            title: 'Crust',
+            max_choices: 1,
+            menu_item_choices: [{ id: margherita.groups[1]!.choices[0], title: 'Choice 2.1', price: 1 }],
+          },
         ],
       },
-      { id: plain.id, store_id: storeId, title: 'Bread', detail: 'Tasty', specification: '', price: 0.99, image_url: '', categories: [], menu_item_groups: [] },
+      {
+        id: plain.id,
+        store_id: storeId,
+        title: 'Bread',
+        detail: 'Tasty',
+        specification: '',
+        price: 0.99,
+        image_url: '',
+        categories: [],
+        menu_item_groups: [],
+      },
     ]);
   });
 
   it('flags the store for the customer who marked it', async () => {
-    await t.ctx.db.insertInto('favourites').values({ user_id: customer.id, store_id: storeId, created_at: '2026-06-01 10:00:00' }).execute();
+    await t.ctx.db
+      .insertInto('favourites')
+      .values({ user_id: customer.id, store_id: storeId, created_at: '2026-06-01 10:00:00' })
+      .execute();
     const mine = await t.app.inject({ method: 'GET', url: `/api/customer/store/${storeId}`, headers: bearer(customer.token) });
     expect(mine.json().store.favourite).toBe(1);
     const anonymous = await t.app.inject({ method: 'GET', url: `/api/customer/store/${storeId}`, headers: bearer(null) });

@@ -143,7 +143,9 @@ export const storeRoutes =
         .innerJoin('stores', 'stores.id', 'p.id')
         .selectAll('stores')
         .select([
-          location ? metresFromTermSql(sql<number>`${sql.ref('p.term')}`).as('distance') : sql<number | null>`null`.as('distance'),
+          location
+            ? metresFromTermSql(sql<number>`${sql.ref('p.term')}`).as('distance')
+            : sql<number | null>`null`.as('distance'),
           favouriteFlagSql(userId).as('is_favourite'),
         ])
         .orderBy('p.cost_for_two', direction)
@@ -152,7 +154,11 @@ export const storeRoutes =
         .execute();
 
       const data: StoreRecord[] = rows.map(({ distance, is_favourite, ...row }) =>
-        storeRecord(ctx, request, row, { favourite: Number(is_favourite) === 1, distance: location ? Number(distance) : null, now }),
+        storeRecord(ctx, request, row, {
+          favourite: Number(is_favourite) === 1,
+          distance: location ? Number(distance) : null,
+          now,
+        }),
       );
       return { data };
     });
@@ -196,13 +202,7 @@ export const storeRoutes =
       // The menu in four queries whatever its size: dishes, their menu categories,
       // their option groups and the groups' choices, stitched together here.
       const [items, categories, groups, choices] = await Promise.all([
-        db
-          .selectFrom('menu_items')
-          .selectAll()
-          .where('store_id', '=', id)
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
+        db.selectFrom('menu_items').selectAll().where('store_id', '=', id).orderBy('sort').orderBy('id').execute(),
         db
           .selectFrom('menu_item_menu_categories as link')
           .innerJoin('menu_categories as mc', 'mc.id', 'link.menu_category_id')
@@ -249,7 +249,11 @@ export const storeRoutes =
           id: g.id,
           title: g.title,
           max_choices: g.max_choices,
-          menu_item_choices: (choicesByGroup.get(g.id) ?? []).map((c) => ({ id: c.id, title: c.title, price: euros(c.price_cents) })),
+          menu_item_choices: (choicesByGroup.get(g.id) ?? []).map((c) => ({
+            id: c.id,
+            title: c.title,
+            price: euros(c.price_cents),
+          })),
         })),
       }));
 

@@ -67,7 +67,12 @@ describe('POST /api/support', () => {
       const res = await app.inject({ method: 'POST', url: '/api/support', payload: message({ message: 'private words here' }) });
       expect(res.statusCode).toBe(201);
       const line = chunks.map((c) => JSON.parse(c)).find((entry) => entry.msg === 'support message received');
-      expect(line).toMatchObject({ supportMessageId: res.json().id, name: 'Paola Bianchi', email: 'paola@example.test', messageLength: 18 });
+      expect(line).toMatchObject({
+        supportMessageId: res.json().id,
+        name: 'Paola Bianchi',
+        email: 'paola@example.test',
+        messageLength: 18,
+      });
       expect(chunks.join('')).not.toContain('private words here');
     } finally {
       await app.close();
@@ -95,7 +100,10 @@ describe('POST /api/support', () => {
 
 describe('rate limit', () => {
   it('limits anonymous messages per minute while signed-in customers still get through', async () => {
-    const tight = await createTestServer({ standIns: false, config: { rateLimits: { ...defaultRateLimits, anonymousSupport: 2 } } });
+    const tight = await createTestServer({
+      standIns: false,
+      config: { rateLimits: { ...defaultRateLimits, anonymousSupport: 2 } },
+    });
     try {
       const post = (token?: string) =>
         tight.app.inject({ method: 'POST', url: '/api/support', headers: token ? bearer(token) : {}, payload: message() });

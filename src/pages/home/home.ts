@@ -14,7 +14,9 @@ import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../s
 
 /** Shown for categories that come without a picture, and on the "View all" entry. */
 const NO_STARS: readonly boolean[] = Object.freeze([]);
-const STAR_ROWS: readonly (readonly boolean[])[] = [0, 1, 2, 3, 4, 5].map((n) => Object.freeze([1, 2, 3, 4, 5].map((k) => n >= k)));
+const STAR_ROWS: readonly (readonly boolean[])[] = [0, 1, 2, 3, 4, 5].map((n) =>
+  Object.freeze([1, 2, 3, 4, 5].map((k) => n >= k)),
+);
 
 /**
  * Five stars, star k lit when the rating is at least k (⌊rating⌋ ≥ k); none

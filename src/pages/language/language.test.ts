@@ -11,7 +11,12 @@ function page(stored?: string) {
   events.subscribe('set:language', published);
   const nav = { setRoot: vi.fn(async () => {}) };
   const deps = {
-    config: { availableLanguages: [{ code: 'it', name: 'Italiano' }, { code: 'en', name: 'English' }] },
+    config: {
+      availableLanguages: [
+        { code: 'it', name: 'Italiano' },
+        { code: 'en', name: 'English' },
+      ],
+    },
     store,
     events,
     nav,

@@ -66,7 +66,11 @@ export class IonNavigation implements Navigation {
     return this.active;
   }
 
-  async openModal<T = unknown>(page: PageName, params: NavParams = {}, options: { backdropDismiss?: boolean } = {}): Promise<T | undefined> {
+  async openModal<T = unknown>(
+    page: PageName,
+    params: NavParams = {},
+    options: { backdropDismiss?: boolean } = {},
+  ): Promise<T | undefined> {
     if (!this.registry.has(page)) {
       this.logger.log(`Screen ${page} is not available yet`);
       return undefined;

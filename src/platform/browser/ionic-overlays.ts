@@ -55,7 +55,8 @@ export class IonicOverlays implements Overlays {
     const { role } = await alert.onDidDismiss();
     if (role === BACK_ROLE && !handled) {
       // Back counts as the cancel button, or as the only button when there is one.
-      const stand = options.buttons.find((b) => b.role === 'cancel') ?? (options.buttons.length === 1 ? options.buttons[0] : undefined);
+      const stand =
+        options.buttons.find((b) => b.role === 'cancel') ?? (options.buttons.length === 1 ? options.buttons[0] : undefined);
       stand?.handler?.();
       return stand?.role ?? 'cancel';
     }
