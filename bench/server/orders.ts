@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig, type ServerConfig } from '../../server/src/config.ts';
@@ -11,43 +10,13 @@ import { noIdentity } from '../../server/src/auth/identity.ts';
 import { issueToken } from '../../server/src/auth/tokens.ts';
 import { localDateTime, type Clock } from '../../server/src/domain/clock.ts';
 import { noPayments } from '../../server/src/payments/payment-verifier.ts';
+import { autocannon, type AutocannonRequest } from './autocannon.ts';
 
 /*
  * Order creation under load: many signed-in customers placing valid orders
  * (dishes with extras, delivery and pick-up, free slots) against one server on
  * a temporary SQLite database. Every order must be created exactly once.
  */
-
-interface AutocannonRequest {
-  method?: string;
-  path?: string;
-  headers?: Record<string, string>;
-  body?: string;
-}
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
-interface AutocannonResult {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  '2xx': number;
-  duration: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  workers?: number;
-  amount: number;
-  requests: AutocannonRequest[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const STORES = 4;
 const DISHES_PER_STORE = 8;

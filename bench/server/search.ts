@@ -3,7 +3,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
@@ -12,6 +11,7 @@ import { openDatabase, type DB } from '../../server/src/db/database.ts';
 import { noIdentity } from '../../server/src/auth/identity.ts';
 import { localDateTime, systemClock } from '../../server/src/domain/clock.ts';
 import { noPayments } from '../../server/src/payments/payment-verifier.ts';
+import { autocannon, type AutocannonResult } from './autocannon.ts';
 
 /*
  * Store search under load: 50,000 generated stores over Italy, most of them in
@@ -21,30 +21,6 @@ import { noPayments } from '../../server/src/payments/payment-verifier.ts';
  * prebuilt typical search answer, which shows what the framework, the database
  * and the records cost on top of Node's own HTTP.
  */
-
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-  max: number;
-}
-interface AutocannonResult {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  duration: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  workers?: number;
-  duration: number;
-  requests: { method: string; path: string; headers?: Record<string, string> }[];
-}) => Promise<AutocannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const STORE_COUNT = 50_000;
 const DISHES_PER_STORE = 3;

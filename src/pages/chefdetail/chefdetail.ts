@@ -1,6 +1,6 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, isRecord } from '../../models/helper.ts';
+import { Helper, isRecord, MONTH_NAMES } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import type { DataList, MenuCategory, MenuItem, Rating, Store, StoreDetails } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
@@ -31,22 +31,6 @@ export interface ReviewDate {
   monthKey: string;
   time: string;
 }
-
-/** The translation files carry the full English month names as keys. */
-const MONTH_KEYS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 /** A placeholder until the store record arrives, so that a screen opened without one fails quietly. */
 const NO_STORE: Store = { id: 0, name: '' };
@@ -380,7 +364,7 @@ export class ChefdetailPage implements ScreenLogic {
     if (!date) return undefined;
     return {
       day: pad2(date.getDate()),
-      monthKey: MONTH_KEYS[date.getMonth()]!,
+      monthKey: MONTH_NAMES[date.getMonth()]!,
       time: `${pad2(date.getHours())}:${pad2(date.getMinutes())}`,
     };
   }
