@@ -17,10 +17,10 @@ import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { AppServices } from '../pages/screen.ts';
 import HomeView from '../pages/home/home.vue';
 import { buildConfig } from './config.ts';
-import { vueDelegate, type ScreenLoader } from './vue-delegate.ts';
+import { vueDelegate, type ScreenLoader } from '../ui/vue/vue-delegate.ts';
 import { backOverOverlays } from './overlay-back-button.ts';
-import { SERVICES } from './use-page.ts';
-import { installTexts } from './texts.ts';
+import { SERVICES } from '../ui/vue/use-page.ts';
+import { installTexts } from '../ui/vue/texts.ts';
 import type { ShellDeps } from './my-app.ts';
 
 /**

@@ -5,8 +5,8 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import './theme.css';
-import './toolbar.css';
+import '../ui/theme/theme.css';
+import '../ui/theme/toolbar.css';
 import MyAppView from './my-app.vue';
 import { installAppModule } from './app.module.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MyApp, MENU_ID, type ShellDeps } from './my-app.ts';
+import { MyApp, type ShellDeps } from './my-app.ts';
+import { MENU_ID } from '../models/menu.ts';
 import type { Navigation, PageName } from '../platform/navigation.ts';
 import type { DeviceServices } from '../platform/device.ts';
 import { SimpleEventBus } from '../platform/events.ts';

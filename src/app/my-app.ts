@@ -1,4 +1,5 @@
 import { Constants } from '../models/constants.models.ts';
+import { MENU_ID } from '../models/menu.ts';
 import type { UserProfile } from '../models/server.models.ts';
 import type { PageName } from '../platform/navigation.ts';
 import type { BackButton } from '../platform/back-button.ts';
@@ -13,8 +14,6 @@ export interface ShellDeps extends AppServices {
   /** Sets the document's writing direction. */
   setDirection(direction: 'ltr' | 'rtl'): void;
 }
-
-export const MENU_ID = 'myMenu';
 
 export interface MenuEntry {
   label: string;

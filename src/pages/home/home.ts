@@ -1,4 +1,4 @@
-import { MENU_ID } from '../../app/my-app.ts';
+import { MENU_ID } from '../../models/menu.ts';
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { ALL_CATEGORIES_ID, allCategoriesEntry } from '../../models/category-food.models.ts';
 import { Constants } from '../../models/constants.models.ts';

@@ -1,4 +1,4 @@
-import { MENU_ID } from '../../app/my-app.ts';
+import { MENU_ID } from '../../models/menu.ts';
 import { Constants } from '../../models/constants.models.ts';
 import { Helper, isRecord } from '../../models/helper.ts';
 import { MyLocation } from '../../models/my-location.models.ts';

@@ -1,4 +1,4 @@
-import { MENU_ID } from '../../app/my-app.ts';
+import { MENU_ID } from '../../models/menu.ts';
 import { Helper } from '../../models/helper.ts';
 import type { NumberOrText } from '../../models/server.models.ts';
 import type { MapScreenDeps } from '../../platform/maps-services.ts';

@@ -1,5 +1,5 @@
 import { ref, type App } from 'vue';
-import type { FileTranslator } from '../platform/file-translator.ts';
+import type { FileTranslator } from '../../platform/file-translator.ts';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

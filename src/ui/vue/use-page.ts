@@ -1,10 +1,10 @@
 import { inject, markRaw, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
-import type { ModalHandle, NavParams } from '../platform/navigation.ts';
-import { ScopedEventBus } from '../platform/scoped-event-bus.ts';
-import { ClientService } from '../providers/client.service.ts';
-import { Global } from '../providers/global.ts';
-import { RequestScope } from '../providers/request-scope.ts';
-import type { AppServices, ScreenDeps, ScreenFactory, ScreenLogic } from '../pages/screen.ts';
+import type { ModalHandle, NavParams } from '../../platform/navigation.ts';
+import { ScopedEventBus } from '../../platform/scoped-event-bus.ts';
+import { ClientService } from '../../providers/client.service.ts';
+import { Global } from '../../providers/global.ts';
+import { RequestScope } from '../../providers/request-scope.ts';
+import type { AppServices, ScreenDeps, ScreenFactory, ScreenLogic } from '../../pages/screen.ts';
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');
 

@@ -1,7 +1,7 @@
 import { createVNode, render, type App, type Component } from 'vue';
 import type { FrameworkDelegate } from '@ionic/core/components';
-import type { PageName } from '../platform/navigation.ts';
-import type { ScreenProps } from '../platform/browser/ion-navigation.ts';
+import type { PageName } from '../../platform/navigation.ts';
+import type { ScreenProps } from '../../platform/browser/ion-navigation.ts';
 
 export type ScreenLoader = () => Promise<Component>;
 
