@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 /*
@@ -56,20 +55,6 @@ export async function buildDemoApp(
   if (!fs.existsSync(path.join(outDir, 'index.html'))) throw new Error(`The build wrote no index.html into ${outDir}`);
 }
 
-/** A port on 127.0.0.1 that nobody listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.unref();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port ? resolve(port) : reject(new Error('No free port'))));
-    });
-  });
-}
-
 export interface RunningServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:41234 */
   url: string;
@@ -85,24 +70,39 @@ export interface ServerOptions {
   logFile: string;
   /** Extra environment for the server (wins over the defaults below). */
   env?: Record<string, string>;
-  /** How long to wait for the API to answer. */
+  /** A last resort against a server that hangs while starting; a slow start is waited for. */
   startTimeoutMs?: number;
 }
 
+/** The address the server printed after `offset` of its log (which may hold earlier runs), without the trailing slash. */
+function printedAddress(logFile: string, offset: number): string | undefined {
+  const output = fs.readFileSync(logFile).subarray(offset).toString('utf8');
+  return /Quellio: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(`${url}/api/settings`)).ok;
+  } catch {
+    return false; // not accepting connections yet
+  }
+}
+
 /**
- * Starts the reference server as a child process on a free loopback port with
- * demo data and the stand-ins, and resolves once `GET /api/settings` answers.
+ * Starts the reference server as a child process with demo data and the
+ * stand-ins, and resolves once `GET /api/settings` answers. The server binds a
+ * port the system picks (a port chosen here beforehand could be taken by another
+ * process before the server gets to it) and its printed address is read back.
  */
 export async function startReferenceServer(options: ServerOptions): Promise<RunningServer> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
   const log = fs.openSync(options.logFile, 'a');
+  const offset = fs.fstatSync(log).size;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATABASE_URL: options.databaseFile,
       SEED: 'demo',
       STAND_INS: 'on',
@@ -133,18 +133,15 @@ export async function startReferenceServer(options: ServerOptions): Promise<Runn
     clearTimeout(timer);
   };
 
-  const deadline = Date.now() + (options.startTimeoutMs ?? 90_000);
+  const deadline = Date.now() + (options.startTimeoutMs ?? 600_000);
+  let url: string | undefined;
   for (;;) {
     if (exited) throw new Error(`The reference server ${exited} before answering\n${tail(options.logFile)}`);
-    try {
-      const res = await fetch(`${url}/api/settings`, { signal: AbortSignal.timeout(2000) });
-      if (res.ok) break;
-    } catch {
-      /* not listening yet */
-    }
+    url ??= printedAddress(options.logFile, offset);
+    if (url && (await answers(url))) break;
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`The reference server did not answer within the start time\n${tail(options.logFile)}`);
+      throw new Error(`The reference server never answered\n${tail(options.logFile)}`);
     }
     await new Promise((r) => setTimeout(r, 200));
   }

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { buildApp } from './app.ts';
@@ -31,10 +32,12 @@ const stopKitchen =
   standIns && config.kitchenAutoMs > 0 ? startKitchenAutopilot(db, clock, config.kitchenAutoMs, app.log) : () => {};
 
 await app.listen({ host: config.host, port: config.port });
+// PORT=0 lets the system pick a free port; the address printed is the one really bound.
+const { port } = app.server.address() as AddressInfo;
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-app.log.info(`Quellio is running: open http://${shown}:${config.port}/ (API at http://${shown}:${config.port}/api/)`);
+app.log.info(`Quellio is running: open http://${shown}:${port}/ (API at http://${shown}:${port}/api/)`);
 // Printed plainly too, so the address stands out from the JSON log lines.
-console.log(`\n  Quellio: http://${shown}:${config.port}/\n`);
+console.log(`\n  Quellio: http://${shown}:${port}/\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
