@@ -1,3 +1,6 @@
+import { fields, isNumber, isText } from './shape.ts';
+import type { Address } from './server.models.ts';
+
 export type { Address } from './server.models.ts';
 
 /** The address id that stands for collecting the order at the restaurant. */
@@ -12,3 +15,12 @@ export class NewAddress {
     public longitude: number,
   ) {}
 }
+
+/** A saved address as the list delivers it: with its id, which editing sends back. */
+export const isAddress = fields<Address>({
+  id: isNumber,
+  title: isText,
+  address: isText,
+  latitude: isNumber,
+  longitude: isNumber,
+});

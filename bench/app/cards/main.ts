@@ -55,7 +55,7 @@ export function makeStores(count: number, firstId = 1): Store[] {
 function cardProps(store: Store) {
   const rating = Number(store.ratings) || 0;
   return {
-    deliverable: store.distance !== undefined && store.distance <= Number(store.delivery_limit),
+    deliverable: typeof store.distance === 'number' && store.distance <= Number(store.delivery_limit),
     stars: starRow(rating),
     favourite: Number(store.favourite) === 1,
     minOrder: `${CURRENCY} ${Number(store.minimum_order).toFixed(2)}`,
