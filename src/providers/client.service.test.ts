@@ -219,7 +219,7 @@ describe('requests', () => {
       '{"name":"Anna","email":"anna@example.it","message":"Ciao"}',
     ],
   ])('%s sends the request the server expects', async (_op, call, method, url, bearer, body) => {
-    await call(client);
+    await settle(call(client));
     const sent = server.last;
     expect(server.requests).toHaveLength(1);
     expect({ method: sent.method, url: sent.url, body: sent.body }).toEqual({ method, url, body });
@@ -265,7 +265,7 @@ describe('requests', () => {
     expect(server.last.url).toContain('search=fish%26chips%3D1&');
   });
 
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     [
       'signed out, a passed token',
       () => client.searchStores(store.get(Constants.KEY_TOKEN), '', new MyLocation('x', 1, 2), new RefineSetting(), -1, '1'),
@@ -273,7 +273,7 @@ describe('requests', () => {
     ['signed out, the stored token', () => client.getSettings()],
   ])('sends "Bearer null" when %s is missing', async (_case, call) => {
     store.remove(Constants.KEY_TOKEN);
-    await call();
+    await settle(call());
     expect(server.last.headers.authorization).toBe('Bearer null');
   });
 
@@ -289,7 +289,7 @@ describe('requests', () => {
   });
 
   it('keeps the "&" of a coupon code inside the code', async () => {
-    await client.applyCouponCode(PASSED, 'TWO&ONE 50%', 7);
+    await settle(client.applyCouponCode(PASSED, 'TWO&ONE 50%', 7));
     expect(server.last.url).toBe('/api/customer/coupon-validity?code=TWO%26ONE%2050%25&store=7');
     const query = new URL(server.last.url, server.baseUrl).searchParams;
     expect([query.get('code'), query.get('store')]).toEqual(['TWO&ONE 50%', '7']);
@@ -304,7 +304,7 @@ describe('requests', () => {
   });
 
   it('leaves out an order note never typed and sends items without extras with an empty list', async () => {
-    await client.createOrder(PASSED, order());
+    await settle(client.createOrder(PASSED, order()));
     const sent = JSON.parse(server.last.body) as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([
       'discount',
@@ -319,8 +319,8 @@ describe('requests', () => {
   });
 
   it('sends the idempotency key of an order draft only when given', async () => {
-    await client.createOrder(PASSED, order(), 'draft-3f2a');
-    await client.createOrder(PASSED, order());
+    await settle(client.createOrder(PASSED, order(), 'draft-3f2a'));
+    await settle(client.createOrder(PASSED, order()));
     expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['draft-3f2a', undefined]);
   });
 
@@ -362,6 +362,120 @@ describe('answers', () => {
   ])('fails on %s with the status and decoded body', async (_case, reply, expected) => {
     server.respond = () => reply;
     expect(await settle(client.getStoreDetails(PASSED, 7))).toEqual({ error: expected });
+  });
+
+  const STORE = { id: 7, name: 'Da Gino', ratings: '4.50', delivery_fee: 2.5 };
+  const DISH = { id: 11, store_id: 7, title: 'Margherita', price: 6.5, categories: [{ id: 1, title: 'Pizze', sort: 1 }] };
+  const USER = { name: 'Anna', email: 'anna@example.it', mobile_number: '+39333123456', mobile_verified: 1 };
+  const ORDER = { id: 31, status: 'new', payment_status: 'unpaid', total: 18, orderitems: [], store: STORE };
+
+  const operations: Record<string, (c: ClientService) => Promise<unknown>> = {
+    getSettings: (c) => c.getSettings(),
+    login: (c) => c.login(new SignInRequest()),
+    signUp: (c) => c.signUp(new SignUpRequest()),
+    verifyMobile: (c) => c.verifyMobile({ mobile_number: '+39333123456', id_token: 'signed' }),
+    categories: (c) => c.categories(PASSED),
+    searchStores: (c) => c.searchStores(PASSED, '', new MyLocation('x', 1, 2), new RefineSetting(), -1, '1'),
+    getStoreDetails: (c) => c.getStoreDetails(PASSED, 7),
+    getStoreRatings: (c) => c.getStoreRatings(PASSED, 7),
+    getFavourites: (c) => c.getFavourites(PASSED, 1),
+    getAddressList: (c) => c.getAddressList(PASSED),
+    getPaymentMethods: (c) => c.getPaymentMethods(PASSED),
+    applyCouponCode: (c) => c.applyCouponCode(PASSED, 'WELCOME10', 7),
+    checkStoreOrders: (c) => c.checkStoreOrders(7),
+    calculateDeliveryFee: (c) => c.calculateDeliveryFee(PASSED, { address_id: 999, store_id: 7 }),
+    createOrder: (c) => c.createOrder(PASSED, order()),
+    getOrders: (c) => c.getOrders(PASSED, 1),
+    getReviews: (c) => c.getReviews(PASSED, 1),
+  };
+
+  it.each<[string, unknown]>([
+    [
+      'getSettings',
+      [
+        { key: 'currency', value: '€' },
+        { key: 'cod_enabled', value: 0 },
+      ],
+    ],
+    ['login', { token: '12|abc', user: USER }],
+    ['signUp', { user: { mobile_number: '+39333123456' } }],
+    ['verifyMobile', { token: '12|abc', user: { ...USER, favourites: [{ store: { id: 7 } }] } }],
+    ['categories', { data: [{ id: 2, title: 'Sushi', image_url: '', stores_count: 3 }] }],
+    ['searchStores', { data: [STORE, { ...STORE, id: 8, distance: 1200 }] }],
+    ['searchStores', {}],
+    ['getStoreDetails', { store: STORE, menu_items: [DISH] }],
+    [
+      'getStoreRatings',
+      { data: [{ rating: 4, review: 'Buona', header: '', created_at: '2026-03-03 21:05:00', user: { name: 'Ada' } }] },
+    ],
+    ['getFavourites', { data: [{ store: STORE }] }],
+    ['getAddressList', [{ id: 5, title: 'Casa', address: 'Via Roma 1', latitude: 45.1, longitude: 9.2 }]],
+    ['getPaymentMethods', [{ id: 1, slug: 'cod', title: 'Cash', description: 'Cash on Delivery', active: 1 }]],
+    ['applyCouponCode', { code: 'WELCOME10', type: 'percent', reward: '10', expires_at: null }],
+    ['checkStoreOrders', { data: [{ delivery_time: '19:30:00' }] }],
+    ['calculateDeliveryFee', { delivery_fee: '2.50' }],
+    ['createOrder', { id: 31 }],
+    ['getOrders', { data: [ORDER] }],
+    ['getReviews', { data: [{ rating: '4.5', review: 'Buona', store: { name: 'Da Gino' } }] }],
+  ])('hands over a well-shaped answer to %s as it came', async (operation, answer) => {
+    server.respond = () => ({ json: answer });
+    expect(await settle(operations[operation]!(client))).toEqual({ value: answer });
+  });
+
+  it.each<[string, unknown]>([
+    ['getSettings', { data: [{ key: 'currency', value: '€' }] }],
+    ['getSettings', [{ value: '€' }]],
+    ['login', { token: '12|abc' }],
+    ['login', { token: 'abc\r\nX-Injected: 1', user: USER }],
+    ['login', { token: '12|abc', user: { ...USER, mobile_number: 393331234 } }],
+    ['signUp', { user: {} }],
+    ['verifyMobile', [{ token: '12|abc', user: USER }]],
+    ['categories', { data: [{ id: 2 }] }],
+    ['categories', [{ id: 2, title: 'Sushi', image_url: '' }]],
+    ['searchStores', { data: [STORE, 'not a store'] }],
+    ['searchStores', { data: { 0: STORE } }],
+    ['searchStores', { data: [{ ...STORE, id: '7' }] }],
+    ['getStoreDetails', { menu_items: [DISH] }],
+    ['getStoreDetails', { store: STORE, menu_items: [{ ...DISH, price: 'free' }] }],
+    ['getStoreRatings', { data: [{ review: 'no stars' }] }],
+    ['getFavourites', { data: [{ note: 'no store' }] }],
+    ['getAddressList', { data: [] }],
+    ['getAddressList', [{ id: 5, title: 'Casa', address: 'Via Roma 1', latitude: '45.1', longitude: 9.2 }]],
+    ['getPaymentMethods', [{ id: 1, title: 'Cash', active: 1 }]],
+    ['applyCouponCode', { message: 'not found' }],
+    ['checkStoreOrders', { data: [{ delivery_time: 1930 }] }],
+    ['calculateDeliveryFee', { fee: 2.5 }],
+    ['createOrder', { message: 'created' }],
+    ['getOrders', { data: [{ ...ORDER, total: undefined }] }],
+    ['getReviews', { data: [{ rating: 4, store: 'Da Gino' }] }],
+  ])('fails %s with status 0 on the success answer %j, keeping it', async (operation, answer) => {
+    server.respond = () => ({ json: answer });
+    expect(await settle(operations[operation]!(client))).toEqual({ error: { status: 0, error: answer } });
+  });
+
+  it.each(['getSettings', 'login', 'getStoreDetails', 'getAddressList', 'createOrder'])(
+    'fails %s with status 0 on an empty success answer',
+    async (operation) => {
+      server.respond = () => ({ status: 200, raw: '' });
+      expect(await settle(operations[operation]!(client))).toEqual({ error: { status: 0 } });
+    },
+  );
+
+  it('reads an invalid coupon code as no coupon, whether the answer is empty or null', async () => {
+    server.respond = () => ({ status: 200, raw: 'null' });
+    expect(await settle(client.applyCouponCode(PASSED, 'NOPE', 7))).toEqual({ value: undefined });
+  });
+
+  it.each<[string, (c: ClientService) => Promise<unknown>]>([
+    ['forgetPassword', (c) => c.forgetPassword({ email: 'anna@example.it' })],
+    ['tougleFavourite', (c) => c.tougleFavourite(PASSED, 7, 0)],
+    ['updateOrder', (c) => c.updateOrder(PASSED, 31, { payment_status: 'paid' })],
+    ['contactUs', (c) => c.contactUs(PASSED, new SupportRequest('Anna', 'a@b.it', 'Ciao'))],
+  ])('%s succeeds whatever its success answer holds, handing on nothing', async (_op, call) => {
+    for (const reply of [{ json: { message: 'ok' } }, { json: [1, 2] }, { raw: '' }]) {
+      server.respond = () => reply;
+      expect(await settle(call(client))).toEqual({ value: undefined });
+    }
   });
 
   it('fails with status 0 when the connection is refused', async () => {
@@ -448,11 +562,12 @@ describe('cancellation', () => {
     const mine = new RequestScope();
     const theirs = new ClientService(configFor(`${server.baseUrl}api/`), store, new RequestScope());
     const own = new ClientService(configFor(`${server.baseUrl}api/`), store, mine);
-    server.respond = () => ({ json: { data: [1] } });
+    const page = { data: [{ id: 1, status: 'new', payment_status: 'paid', total: 12 }] };
+    server.respond = () => ({ json: page });
     const result = theirs.getOrders(PASSED, 1);
     void own.getOrders(PASSED, 1);
     mine.cancelAll();
-    expect(await result).toEqual({ data: [1] });
+    expect(await result).toEqual(page);
   });
 });
 
@@ -508,6 +623,12 @@ describe('countries', () => {
     expect(server.last.headers.authorization).toBeUndefined();
     expect(server.last.headers['content-type']).toBeUndefined();
     expect(server.last.headers.accept).not.toBe('application/json');
+  });
+
+  it('fails with status 0 when an entry is not a country', async () => {
+    const file = [countries[0], { name: 'Atlantis' }];
+    server.respond = () => ({ json: file });
+    expect(await settle(client.getCountries())).toEqual({ error: { status: 0, error: file } });
   });
 
   it('fails like any request when the file is missing', async () => {

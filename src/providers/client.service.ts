@@ -1,13 +1,18 @@
 import type { BaseAppConfig } from '../app/app.config.ts';
-import type { Address, NewAddress } from '../models/address.models.ts';
-import type { CategoryFood } from '../models/category-food.models.ts';
+import { isAuthResponse, isSetting, isSignUpResponse } from '../models/account.models.ts';
+import { isAddress, type Address, type NewAddress } from '../models/address.models.ts';
+import { isCategoryFood, type CategoryFood } from '../models/category-food.models.ts';
 import { Constants } from '../models/constants.models.ts';
+import { isCountry, type Country } from '../models/country.models.ts';
 import { Helper } from '../models/helper.ts';
 import type { MyLocation } from '../models/my-location.models.ts';
+import { isBookedSlot, isCoupon, isCreatedOrder, isDeliveryFee, isOrder, isPaymentMethod } from '../models/order.models.ts';
 import type { RefineSetting } from '../models/refine-setting.models.ts';
 import type {
   AuthResponse,
+  BookedSlot,
   Coupon,
+  CreatedOrder,
   DataList,
   DeliveryFee,
   Favourite,
@@ -16,10 +21,12 @@ import type {
   PaymentMethod,
   Rating,
   Setting,
+  SignUpResponse,
   Store,
   StoreDetails,
-  UserProfile,
 } from '../models/server.models.ts';
+import { dataListOf, isAnything, listOf, optional, type Guard } from '../models/shape.ts';
+import { isFavourite, isRating, isStore, isStoreDetails } from '../models/store.models.ts';
 import type { SignInRequest } from '../models/signin-request.models.ts';
 import type { SignUpRequest } from '../models/signup-request.models.ts';
 import type { SupportRequest } from '../models/support-request.models.ts';
@@ -28,9 +35,12 @@ import type { RequestScope } from './request-scope.ts';
 
 /** How a failed request reaches its caller. */
 export interface ApiError {
-  /** The HTTP status; 0 when no answer arrived (offline, time limit, refused locally). */
+  /**
+   * The HTTP status; 0 when no usable answer arrived (offline, time limit,
+   * refused locally, or a success answer that is not of the promised shape).
+   */
   status: number;
-  /** The decoded JSON body of the failure answer, when it had one. */
+  /** The decoded JSON body of the failure answer, or the wrong-shaped answer, when there was one. */
   error?: unknown;
 }
 
@@ -81,17 +91,6 @@ export interface RatingBody {
   header: string;
 }
 
-export interface Country {
-  name: string;
-  callingCodes: string[];
-  [extra: string]: unknown;
-}
-
-export interface SignUpResponse {
-  user: UserProfile;
-  [extra: string]: unknown;
-}
-
 /** The packaged countries file, next to the page. */
 export const COUNTRIES_FILE = './assets/json/countries.json';
 
@@ -127,11 +126,29 @@ function localFailure(): Promise<never> {
   return Promise.reject(error);
 }
 
+/** A success answer the app cannot use: a failure without status, keeping the answer for the log. */
+function wrongShape(decoded: unknown): ApiError {
+  return decoded === undefined ? { status: 0 } : { status: 0, error: decoded };
+}
+
+const isSettings = listOf(isSetting);
+const isCategories = dataListOf(isCategoryFood);
+const isStorePage = dataListOf(isStore);
+const isRatings = dataListOf(isRating);
+const isFavourites = dataListOf(isFavourite);
+const isAddresses = listOf(isAddress);
+const isPaymentMethods = listOf(isPaymentMethod);
+const isCouponAnswer = optional(isCoupon);
+const isBookedSlots = dataListOf(isBookedSlot);
+const isOrders = dataListOf(isOrder);
+
 /**
  * The app's only way to the server: one method per request, each ending
- * exactly once in the decoded answer or an `ApiError` — unless its screen
- * cancelled it, in which case it never ends. Tokens and bodies are never
- * logged.
+ * exactly once in the answer or an `ApiError` — unless its screen cancelled
+ * it, in which case it never ends. Each answer is checked against the shape
+ * its method promises before it is handed on, so screens get typed records or
+ * a failure, never a record that only looks like one. Tokens and bodies are
+ * never logged.
  */
 export class ClientService {
   private readonly fetchImpl: FetchLike;
@@ -149,35 +166,37 @@ export class ClientService {
   // ---- account ---------------------------------------------------------------
 
   getSettings(): Promise<Setting[]> {
-    return this.api('GET', 'settings', { bearer: this.storedToken() });
+    return this.api('GET', 'settings', isSettings, { bearer: this.storedToken() });
   }
 
   login(request: SignInRequest): Promise<AuthResponse> {
-    return this.api('POST', 'login', { body: pick(request, ['email', 'password', 'role']) });
+    return this.api('POST', 'login', isAuthResponse, { body: pick(request, ['email', 'password', 'role']) });
   }
 
   signUp(request: SignUpRequest): Promise<SignUpResponse> {
-    return this.api('POST', 'register', {
+    return this.api('POST', 'register', isSignUpResponse, {
       body: pick(request, ['name', 'email', 'password', 'mobile_number', 'role']),
     });
   }
 
   verifyMobile(body: MobileVerificationBody): Promise<AuthResponse> {
-    return this.api('POST', 'verify-mobile', { body: { mobile_number: body.mobile_number, id_token: body.id_token } });
+    return this.api('POST', 'verify-mobile', isAuthResponse, {
+      body: { mobile_number: body.mobile_number, id_token: body.id_token },
+    });
   }
 
-  forgetPassword(body: PasswordResetBody): Promise<unknown> {
-    return this.api('POST', 'forgot-password', { body: pick(body, ['email']) });
+  forgetPassword(body: PasswordResetBody): Promise<void> {
+    return this.command('POST', 'forgot-password', { body: pick(body, ['email']) });
   }
 
-  updateUser(playerId: string | null | undefined): Promise<unknown> {
-    return this.api('PUT', 'user/', { bearer: this.storedToken(), body: { onesignal_player_id: playerId ?? null } });
+  updateUser(playerId: string | null | undefined): Promise<void> {
+    return this.command('PUT', 'user/', { bearer: this.storedToken(), body: { onesignal_player_id: playerId ?? null } });
   }
 
   // ---- discovery -------------------------------------------------------------
 
   categories(token: string | null): Promise<DataList<CategoryFood>> {
-    return this.api('GET', 'customer/category', { bearer: token });
+    return this.api('GET', 'customer/category', isCategories, { bearer: token });
   }
 
   searchStores(
@@ -201,77 +220,79 @@ export class ClientService {
     query.append('veg_only', refineSetting.vegOnly === true ? '1' : '0');
     query.append('cost_for_two_sort', Helper.valueText(refineSetting.cost_for_two_sort));
     query.append('page', Helper.valueText(pageNo));
-    return this.api('GET', `customer/store?${query.toString()}`, { bearer: token });
+    return this.api('GET', `customer/store?${query.toString()}`, isStorePage, { bearer: token });
   }
 
   getStoreDetails(token: string | null, storeId: NumberOrText): Promise<StoreDetails> {
     const id = Helper.toPositiveId(storeId);
     if (id === undefined) return localFailure();
-    return this.api('GET', `customer/store/${id}`, { bearer: token });
+    return this.api('GET', `customer/store/${id}`, isStoreDetails, { bearer: token });
   }
 
   getStoreRatings(token: string | null, storeId: NumberOrText): Promise<DataList<Rating>> {
     const id = Helper.toPositiveId(storeId);
     if (id === undefined) return localFailure();
-    return this.api('GET', `customer/rating/${id}`, { bearer: token });
+    return this.api('GET', `customer/rating/${id}`, isRatings, { bearer: token });
   }
 
   getFavourites(token: string | null, pageNo: NumberOrText): Promise<DataList<Favourite>> {
-    return this.api('GET', `customer/favourite?${this.pageQuery(pageNo)}`, { bearer: token });
+    return this.api('GET', `customer/favourite?${this.pageQuery(pageNo)}`, isFavourites, { bearer: token });
   }
 
   /** Asks for the opposite of `currentFavourite`: 0 (number or text) asks for 1, anything else for 0. */
-  tougleFavourite(token: string | null, storeId: NumberOrText, currentFavourite: unknown): Promise<unknown> {
+  tougleFavourite(token: string | null, storeId: NumberOrText, currentFavourite: unknown): Promise<void> {
     const id = Helper.toPositiveId(storeId);
     if (id === undefined) return localFailure();
     const favourite = currentFavourite === 0 || currentFavourite === '0' ? 1 : 0;
-    return this.api('POST', `customer/favourite/${id}`, { bearer: token, body: { favourite } });
+    return this.command('POST', `customer/favourite/${id}`, { bearer: token, body: { favourite } });
   }
 
   // ---- checkout --------------------------------------------------------------
 
   getAddressList(token: string | null): Promise<Address[]> {
-    return this.api('GET', 'customer/address', { bearer: token });
+    return this.api('GET', 'customer/address', isAddresses, { bearer: token });
   }
 
-  saveAddress(token: string | null, body: NewAddress): Promise<unknown> {
-    return this.api('POST', 'customer/address', {
+  saveAddress(token: string | null, body: NewAddress): Promise<void> {
+    return this.command('POST', 'customer/address', {
       bearer: token,
       body: pick(body, ['title', 'address', 'latitude', 'longitude']),
     });
   }
 
   /** The id goes into the path; the body is a copy without it, so the caller's record keeps it. */
-  updateAddress(token: string | null, body: Address): Promise<unknown> {
+  updateAddress(token: string | null, body: Address): Promise<void> {
     const id = Helper.toPositiveId(body.id);
     if (id === undefined) return localFailure();
     const changed: Record<string, unknown> = { ...body };
     delete changed.id;
-    return this.api('PUT', `customer/address/${id}/update`, { bearer: token, body: changed });
+    return this.command('PUT', `customer/address/${id}/update`, { bearer: token, body: changed });
   }
 
   getPaymentMethods(token: string | null): Promise<PaymentMethod[]> {
-    return this.api('GET', 'customer/payment-methods', { bearer: token });
+    return this.api('GET', 'customer/payment-methods', isPaymentMethods, { bearer: token });
   }
 
   /** An empty answer (undefined) means the code is not valid. */
-  applyCouponCode(token: string | null, code: string, storeId: NumberOrText): Promise<Coupon | undefined> {
+  async applyCouponCode(token: string | null, code: string, storeId: NumberOrText): Promise<Coupon | undefined> {
     const query = `code=${encodeURIComponent(code)}&store=${encodeURIComponent(Helper.valueText(storeId))}`;
-    return this.api('GET', `customer/coupon-validity?${query}`, { bearer: token });
+    return (await this.api('GET', `customer/coupon-validity?${query}`, isCouponAnswer, { bearer: token })) ?? undefined;
   }
 
   /** The store's orders created today (device date). */
-  checkStoreOrders(storeId: NumberOrText): Promise<DataList<Order>> {
+  checkStoreOrders(storeId: NumberOrText): Promise<DataList<BookedSlot>> {
     const now = new Date();
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     const query = new URLSearchParams();
     query.append('store_id', Helper.valueText(storeId));
     query.append('created_at', today);
-    return this.api('GET', `customer/order/check-store-orders?${query.toString()}`, { bearer: this.storedToken() });
+    return this.api('GET', `customer/order/check-store-orders?${query.toString()}`, isBookedSlots, {
+      bearer: this.storedToken(),
+    });
   }
 
   calculateDeliveryFee(token: string | null, body: DeliveryFeeBody): Promise<DeliveryFee> {
-    return this.api('POST', 'customer/order/calculate-delivery-fee', {
+    return this.api('POST', 'customer/order/calculate-delivery-fee', isDeliveryFee, {
       bearer: token,
       body: pick(body, ['address_id', 'store_id']),
     });
@@ -281,7 +302,7 @@ export class ClientService {
    * `idempotencyKey` is the draft's key: a retry with the same key gets the
    * order the first attempt created instead of a second one.
    */
-  createOrder(token: string | null, body: OrderCreationBody, idempotencyKey?: string): Promise<Order> {
+  createOrder(token: string | null, body: OrderCreationBody, idempotencyKey?: string): Promise<CreatedOrder> {
     const sent = pick(body, [
       'discount',
       'address_id',
@@ -298,7 +319,7 @@ export class ClientService {
         choices: (item.choices ?? []).map((choice) => pick(choice, ['menu_item_choice_id'])),
       })) as OrderItemBody[];
     }
-    return this.api('POST', 'customer/order', {
+    return this.api('POST', 'customer/order', isCreatedOrder, {
       bearer: token,
       body: sent,
       headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
@@ -306,10 +327,10 @@ export class ClientService {
     });
   }
 
-  updateOrder(token: string | null, orderId: NumberOrText, body: PaymentBody): Promise<unknown> {
+  updateOrder(token: string | null, orderId: NumberOrText, body: PaymentBody): Promise<void> {
     const id = Helper.toPositiveId(orderId);
     if (id === undefined) return localFailure();
-    return this.api('POST', `customer/order/${id}`, {
+    return this.command('POST', `customer/order/${id}`, {
       bearer: token,
       body: pick(body, ['payment_status']),
       timeLimitMs: ORDER_TIME_LIMIT_MS,
@@ -319,39 +340,40 @@ export class ClientService {
   // ---- after the order -------------------------------------------------------
 
   getOrders(token: string | null, pageNo: NumberOrText): Promise<DataList<Order>> {
-    return this.api('GET', `customer/order?${this.pageQuery(pageNo)}`, { bearer: token });
+    return this.api('GET', `customer/order?${this.pageQuery(pageNo)}`, isOrders, { bearer: token });
   }
 
-  postReview(body: RatingBody, storeId: NumberOrText): Promise<unknown> {
+  postReview(body: RatingBody, storeId: NumberOrText): Promise<void> {
     const id = Helper.toPositiveId(storeId);
     if (id === undefined) return localFailure();
-    return this.api('POST', `customer/rating/${id}`, {
+    return this.command('POST', `customer/rating/${id}`, {
       bearer: this.storedToken(),
       body: pick(body, ['review', 'rating', 'header']),
     });
   }
 
   getReviews(token: string | null, pageNo: NumberOrText): Promise<DataList<Rating>> {
-    return this.api('GET', `customer/rating/me?${this.pageQuery(pageNo)}`, { bearer: token });
+    return this.api('GET', `customer/rating/me?${this.pageQuery(pageNo)}`, isRatings, { bearer: token });
   }
 
-  contactUs(token: string | null, body: SupportRequest): Promise<unknown> {
-    return this.api('POST', 'support', { bearer: token, body: pick(body, ['name', 'email', 'message']) });
+  contactUs(token: string | null, body: SupportRequest): Promise<void> {
+    return this.command('POST', 'support', { bearer: token, body: pick(body, ['name', 'email', 'message']) });
   }
 
   /**
    * The packaged countries, with "Italy" (the first entry of that name) moved
    * to the front. A file that holds no list reads as the empty list, which
-   * leaves the country choice empty just as a failure does.
+   * leaves the country choice empty just as a failure does; a list with an
+   * entry that is not a country is a failure.
    */
   async getCountries(): Promise<Country[]> {
-    const list = await this.send<unknown>({ method: 'GET', url: COUNTRIES_FILE, plain: true });
-    if (!Array.isArray(list)) return [];
-    const italy = list.findIndex(
-      (c: unknown) => typeof c === 'object' && c !== null && (c as { name?: unknown }).name === 'Italy',
-    );
-    if (italy <= 0) return list as Country[];
-    return [list[italy], ...list.slice(0, italy), ...list.slice(italy + 1)] as Country[];
+    const file = await this.send({ method: 'GET', url: COUNTRIES_FILE, plain: true }, isAnything);
+    if (!Array.isArray(file)) return [];
+    if (!file.every(isCountry)) throw wrongShape(file);
+    const list: Country[] = file;
+    const italy = list.findIndex((c) => c.name === 'Italy');
+    if (italy <= 0) return list;
+    return [list[italy]!, ...list.slice(0, italy), ...list.slice(italy + 1)];
   }
 
   // ---- transport -------------------------------------------------------------
@@ -364,11 +386,25 @@ export class ClientService {
     return new URLSearchParams({ page: Helper.valueText(pageNo) }).toString();
   }
 
-  private api<T>(method: RequestOptions['method'], path: string, options: Omit<RequestOptions, 'method' | 'url'>): Promise<T> {
-    return this.send<T>({ ...options, method, url: this.config.apiBase + path });
+  private api<T>(
+    method: RequestOptions['method'],
+    path: string,
+    shape: Guard<T>,
+    options: Omit<RequestOptions, 'method' | 'url'>,
+  ): Promise<T> {
+    return this.send({ ...options, method, url: this.config.apiBase + path }, shape);
   }
 
-  private send<T>(options: RequestOptions): Promise<T> {
+  /** A request whose answer nobody reads: only success or failure counts. */
+  private async command(
+    method: RequestOptions['method'],
+    path: string,
+    options: Omit<RequestOptions, 'method' | 'url'>,
+  ): Promise<void> {
+    await this.api(method, path, isAnything, options);
+  }
+
+  private send<T>(options: RequestOptions, shape: Guard<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const controller = new AbortController();
       let cancelled = false;
@@ -420,7 +456,8 @@ export class ClientService {
           }
         }
         if (response.status >= 200 && response.status < 300) {
-          return readable ? { ok: true, value: decoded as T } : { ok: false, error: { status: response.status } };
+          if (!readable) return { ok: false, error: { status: response.status } };
+          return shape(decoded) ? { ok: true, value: decoded } : { ok: false, error: wrongShape(decoded) };
         }
         const error: ApiError = { status: response.status };
         if (readable && decoded !== undefined) error.error = decoded;

@@ -72,6 +72,7 @@ describe('first page', () => {
     ['comes back empty', 200, { data: [] }, true],
     ['has no data', 200, {}, true],
     ['fails', 500, {}, false],
+    ['holds an entry without a store', 200, { data: [{ store: shop(1) }, { note: 'no store' }] }, false],
   ])('when it %s, loading ends with no entries', async (_case, status, json, done) => {
     const { h, page } = await open();
     await answer(h, status, json);
@@ -96,7 +97,6 @@ describe('first page', () => {
         { store: shop(2, { ratings: '4.26' }) },
         { store: shop(3, { ratings: 0 }) },
         { store: shop(4, { ratings: undefined }) },
-        { note: 'no store' },
       ],
     });
     expect(page.stores.map((e) => [e.store.id, e.store.favourite, e.store.ratings])).toEqual([
