@@ -4,6 +4,7 @@ import type { CartItem } from './cart-item.models.ts';
 import type { MyLocation } from './my-location.models.ts';
 import type { RefineSetting } from './refine-setting.models.ts';
 import type { Coupon, NumberOrText, Setting, Store, UserProfile } from './server.models.ts';
+import { isDecimalText, isJsonObject, isNumberOrText, type Guard } from './shape.ts';
 
 /** One rating sent from this phone. */
 export interface ReviewGiven {
@@ -14,9 +15,6 @@ export interface ReviewGiven {
 
 export type SettingValue = string | number | boolean;
 
-type Guard<T> = (value: unknown) => value is T;
-
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -36,47 +34,35 @@ export const MONTH_NAMES = [
   'December',
 ] as const;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isNumericText(value: unknown): value is string {
-  return typeof value === 'string' && DECIMAL.test(value.trim()) && Number.isFinite(Number(value));
-}
-
-function isNumberLike(value: unknown): value is NumberOrText {
-  return (typeof value === 'number' && Number.isFinite(value)) || isNumericText(value);
-}
-
 /*
  * Shapes of the stored JSON values. They check what the readers of each key
  * rely on, not every field: records keep whatever else the server sent.
  */
 export const StoredShapes = Object.freeze({
   settings(value: unknown): value is Setting[] {
-    return Array.isArray(value) && value.every((s) => isRecord(s) && typeof s.key === 'string');
+    return Array.isArray(value) && value.every((s) => isJsonObject(s) && typeof s.key === 'string');
   },
   user(value: unknown): value is UserProfile {
-    return isRecord(value);
+    return isJsonObject(value);
   },
   store(value: unknown): value is Store {
-    return isRecord(value) && isNumberLike(value.id);
+    return isJsonObject(value) && isNumberOrText(value.id);
   },
   location(value: unknown): value is MyLocation {
-    return isRecord(value) && typeof value.name === 'string' && isNumberLike(value.lat) && isNumberLike(value.lng);
+    return isJsonObject(value) && typeof value.name === 'string' && isNumberOrText(value.lat) && isNumberOrText(value.lng);
   },
   coupon(value: unknown): value is Coupon {
     return (
-      isRecord(value) &&
+      isJsonObject(value) &&
       typeof value.code === 'string' &&
       (value.type === undefined || typeof value.type === 'string') &&
-      isNumberLike(value.reward)
+      isNumberOrText(value.reward)
     );
   },
   refineSetting(value: unknown): value is RefineSetting {
     return (
-      isRecord(value) &&
-      (value.categoryId === undefined || isNumberLike(value.categoryId)) &&
+      isJsonObject(value) &&
+      (value.categoryId === undefined || isNumberOrText(value.categoryId)) &&
       typeof value.vegOnly === 'boolean' &&
       typeof value.cost_for_two_sort === 'string' &&
       typeof value.cost_for_two_min === 'number' &&
@@ -90,9 +76,9 @@ export const StoredShapes = Object.freeze({
       Array.isArray(value) &&
       value.every(
         (e) =>
-          isRecord(e) &&
-          isRecord(e.item) &&
-          isNumberLike(e.item_id) &&
+          isJsonObject(e) &&
+          isJsonObject(e.item) &&
+          isNumberOrText(e.item_id) &&
           typeof e.quantity === 'number' &&
           Number.isFinite(e.quantity),
       )
@@ -101,7 +87,7 @@ export const StoredShapes = Object.freeze({
   reviewsList(value: unknown): value is ReviewGiven[] {
     return (
       Array.isArray(value) &&
-      value.every((r) => isRecord(r) && isNumberLike(r.orderId) && isNumberLike(r.storeId) && isNumberLike(r.rating))
+      value.every((r) => isJsonObject(r) && isNumberOrText(r.orderId) && isNumberOrText(r.storeId) && isNumberOrText(r.rating))
     );
   },
   /** Expansion states by position; positions never toggled are null. */
@@ -202,7 +188,7 @@ export class Helper {
    * with strictly equal values. Values that are not records compare strictly.
    */
   static isEquivalent(a: unknown, b: unknown): boolean {
-    if (!isRecord(a) || !isRecord(b)) return a === b;
+    if (!isJsonObject(a) || !isJsonObject(b)) return a === b;
     const names = Object.keys(a);
     if (names.length !== Object.keys(b).length) return false;
     for (const name of names) {
@@ -266,12 +252,7 @@ export class Helper {
   static toNumber(value: unknown): number {
     if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
     if (typeof value === 'boolean') return value ? 1 : 0;
-    if (typeof value === 'string') {
-      const text = value.trim();
-      if (!DECIMAL.test(text)) return 0;
-      const n = Number(text);
-      return Number.isFinite(n) ? n : 0;
-    }
+    if (typeof value === 'string') return isDecimalText(value) ? Number(value) : 0;
     return 0;
   }
 
@@ -310,7 +291,7 @@ export class Helper {
   static sameId(a: unknown, b: unknown): boolean {
     const key = (v: unknown): string | undefined => {
       if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
-      if (typeof v === 'string') return isNumericText(v) ? String(Number(v.trim())) : v;
+      if (typeof v === 'string') return isDecimalText(v) ? String(Number(v)) : v;
       return undefined;
     };
     const ka = key(a);

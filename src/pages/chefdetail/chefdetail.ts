@@ -1,8 +1,9 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, isRecord, MONTH_NAMES } from '../../models/helper.ts';
+import { Helper, MONTH_NAMES } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
-import type { DataList, MenuCategory, MenuItem, Rating, Store, StoreDetails } from '../../models/server.models.ts';
+import type { MenuCategory, MenuItem, Rating, Store, StoreDetails } from '../../models/server.models.ts';
+import { isJsonObject } from '../../models/shape.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { AlertLine } from '../../platform/overlays.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -37,15 +38,6 @@ const NO_STORE: Store = { id: 0, name: '' };
 
 function isExpansion(value: unknown): value is Expansion {
   return Array.isArray(value) && value.every((entry) => entry === null || typeof entry === 'boolean');
-}
-
-function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((entry): entry is T => isRecord(entry)) : [];
-}
-
-/** A usable id: a number or a non-empty text, which `sameId` can compare. */
-function hasId(value: unknown): boolean {
-  return Helper.sameId(value, value);
 }
 
 /** A value kept to two decimals, half-up: 4.666 becomes 4.67; unreadable becomes 0. */
@@ -125,7 +117,7 @@ export class ChefdetailPage implements ScreenLogic {
     private readonly deps: ScreenDeps,
     params: NavParams = {},
   ) {
-    const passed = isRecord(params.store) ? (params.store as Store) : NO_STORE;
+    const passed = isJsonObject(params.store) ? (params.store as Store) : NO_STORE;
     this.store = { ...passed };
     this.distance = knownDistance(passed.distance);
     this.favorite = Helper.toNumber(passed.favourite) === 1 ? 1 : 0;
@@ -191,8 +183,7 @@ export class ChefdetailPage implements ScreenLogic {
     client.getStoreRatings(store.get(Constants.KEY_TOKEN), this.store.id).then(
       (answer) => {
         if (seq !== this.ratingsSeq) return;
-        const list = recordsOf<Rating>(isRecord(answer) ? (answer as DataList<Rating>).data : undefined);
-        this.ratings = list.map((rating) => ({ ...rating, rating: twoDecimals(rating.rating) }));
+        this.ratings = (answer.data ?? []).map((rating) => ({ ...rating, rating: twoDecimals(rating.rating) }));
         this.loadingReview = false;
       },
       () => {
@@ -205,15 +196,12 @@ export class ChefdetailPage implements ScreenLogic {
 
   // ---- the menu ----------------------------------------------------------------
 
-  /** Builds the menu by category from the details answer; an answer without a store record changes nothing. */
-  filterData(answer: unknown): void {
-    if (!isRecord(answer) || !isRecord(answer.store)) return;
-    const details = answer as unknown as StoreDetails;
+  /** Builds the menu by category from the details answer. */
+  filterData(details: StoreDetails): void {
     this.store = { ...details.store, ratings: twoDecimals(details.store.ratings) };
 
-    const dishes = recordsOf<MenuItem>(details.menu_items);
-    const categoriesOf = (dish: MenuItem): MenuCategory[] =>
-      recordsOf<MenuCategory>(dish.categories).filter((category) => hasId(category.id));
+    const dishes = details.menu_items;
+    const categoriesOf = (dish: MenuItem): MenuCategory[] => dish.categories ?? [];
 
     // The first record met of each category stands for it.
     const sections: MenuSection[] = [];
@@ -354,7 +342,7 @@ export class ChefdetailPage implements ScreenLogic {
 
   /** The reviewer's name, or undefined for a review shown as by an unknown user (and without a date). */
   reviewerName(rating: Rating): string | undefined {
-    const name = isRecord(rating.user) ? rating.user.name : undefined;
+    const name = rating.user?.name;
     return typeof name === 'string' && name.trim() !== '' ? name : undefined;
   }
 

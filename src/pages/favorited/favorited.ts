@@ -1,5 +1,5 @@
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, isRecord } from '../../models/helper.ts';
+import { Helper } from '../../models/helper.ts';
 import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -137,13 +137,12 @@ export class FavoritedPage implements ScreenLogic {
 
   // ---- internals ---------------------------------------------------------------
 
-  private pageArrived(seq: number, page: number, answer: unknown): void {
+  private pageArrived(seq: number, page: number, answer: DataList<Favourite>): void {
     if (seq !== this.seq) return;
     this.pending = undefined;
     this.isLoading = false;
-    const data = isRecord(answer) ? (answer as DataList<Favourite>).data : undefined;
-    const list = Array.isArray(data) ? data.filter((entry): entry is Favourite => isRecord(entry) && isRecord(entry.store)) : [];
-    this.allDone = !Array.isArray(data) || data.length === 0;
+    const list = answer.data ?? [];
+    this.allDone = list.length === 0;
     this.loading.hide();
     this.stores.push(...list.map((entry) => this.marked(entry)));
     this.loadedPage = page;

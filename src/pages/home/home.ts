@@ -2,7 +2,7 @@ import { MENU_ID } from '../../models/menu.ts';
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { ALL_CATEGORIES_ID, allCategoriesEntry } from '../../models/category-food.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, isRecord } from '../../models/helper.ts';
+import { Helper } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import { RefineSetting } from '../../models/refine-setting.models.ts';
 import type { CategoryFood, DataList, Store } from '../../models/server.models.ts';
@@ -41,11 +41,6 @@ interface Interrupted {
   firstPage: boolean;
   categories: boolean;
   indicator: boolean;
-}
-
-function recordsOf<T>(answer: unknown): T[] {
-  const data = isRecord(answer) ? (answer as DataList<T>).data : undefined;
-  return Array.isArray(data) ? data.filter((entry): entry is T => isRecord(entry)) : [];
 }
 
 /**
@@ -317,10 +312,10 @@ export class HomePage implements ScreenLogic {
 
   // ---- internals ---------------------------------------------------------------
 
-  private storesArrived(seq: number, page: number, answer: unknown): void {
+  private storesArrived(seq: number, page: number, answer: DataList<Store>): void {
     if (seq !== this.searchSeq) return;
     this.pendingSearch = undefined;
-    const list = recordsOf<Store>(answer);
+    const list = answer.data ?? [];
     this.doneAll = list.length === 0;
     if (page > 1) this.stores.push(...list);
     else this.stores = list;
@@ -338,9 +333,9 @@ export class HomePage implements ScreenLogic {
     this.finishLoading();
   }
 
-  private async categoriesArrived(seq: number, answer: unknown): Promise<void> {
+  private async categoriesArrived(seq: number, answer: DataList<CategoryFood>): Promise<void> {
     if (seq !== this.categoriesSeq) return;
-    const list = recordsOf<CategoryFood>(answer);
+    const list = answer.data ?? [];
     if (list.length > 0) {
       const all = await this.text('all');
       if (seq !== this.categoriesSeq) return;

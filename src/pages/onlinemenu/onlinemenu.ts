@@ -1,8 +1,9 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, isRecord } from '../../models/helper.ts';
+import { Helper } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import type { MenuItem, Store } from '../../models/server.models.ts';
+import { isJsonObject } from '../../models/shape.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { PhotoViewer } from '../../platform/photo-viewer.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -64,8 +65,8 @@ export class OnlinemenuPage implements ScreenLogic {
     private readonly deps: OnlinemenuDeps,
     params: NavParams = {},
   ) {
-    this.item = (isRecord(params.item) ? params.item : {}) as MenuItem;
-    this.store = (isRecord(params.store) ? params.store : {}) as Store;
+    this.item = (isJsonObject(params.item) ? params.item : {}) as MenuItem;
+    this.store = (isJsonObject(params.store) ? params.store : {}) as Store;
   }
 
   // ---- lifecycle -------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { MENU_ID } from '../../models/menu.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, isRecord } from '../../models/helper.ts';
+import { Helper } from '../../models/helper.ts';
+import { fields, isText } from '../../models/shape.ts';
 import { MyLocation } from '../../models/my-location.models.ts';
 import type { MapScreenDeps } from '../../platform/maps-services.ts';
 import type {
@@ -43,9 +44,7 @@ interface MapObjects {
   listeners: MapsEventListener[];
 }
 
-function isPrediction(value: unknown): value is AutocompletePrediction {
-  return isRecord(value) && typeof value.description === 'string' && typeof value.place_id === 'string';
-}
+const isPrediction = fields<AutocompletePrediction>({ description: isText, place_id: isText });
 
 /**
  * The location picker: the customer picks a place by tapping the map, by
