@@ -88,6 +88,29 @@ describe('start-up', () => {
     expect(s.backHandlers).toHaveLength(1);
   });
 
+  it.each([
+    ['not JSON', '{bad'],
+    ['a list', '[1]'],
+    ['a record that is no customer', '{"name":"Giulia Rossi"}'],
+  ])('starts signed out and removes a stored user that is %s', async (_case, stored) => {
+    const s = shell({ stored: { key_u_user: stored } });
+    s.app.init();
+    await s.app.platformReady();
+    expect(s.app.user).toBeUndefined();
+    expect(s.app.entries.map((e) => e.action)).toContain('signin');
+    expect(s.store.has('key_u_user')).toBe(false);
+  });
+
+  it.each([
+    ['after log-out', { key_u_user: 'null' }, 'null'],
+    ['on a new installation', {}, null],
+  ])('starts signed out %s, leaving the stored user as it was', async (_case, stored, left) => {
+    const s = shell({ stored });
+    await s.app.platformReady();
+    expect(s.app.user).toBeUndefined();
+    expect(s.store.get('key_u_user')).toBe(left);
+  });
+
   it('keeps the old settings when the refresh fails', async () => {
     const s = shell({ stored: { key_u_setting: '[{"key":"currency","value":"$"}]' } });
     vi.mocked(s.client.getSettings).mockRejectedValueOnce({ status: 0 });

@@ -1,4 +1,5 @@
 import { Constants } from '../models/constants.models.ts';
+import { Helper } from '../models/helper.ts';
 import { MENU_ID } from '../models/menu.ts';
 import type { UserProfile } from '../models/server.models.ts';
 import type { PageName } from '../platform/navigation.ts';
@@ -72,7 +73,8 @@ export class MyApp {
   /** Runs once the platform is ready. */
   async platformReady(): Promise<void> {
     this.deps.device.statusBarDefault();
-    this.user = readUser(this.deps.store.get(Constants.KEY_USER));
+    // A stored user that is not a customer record is removed here, so the app starts signed out.
+    this.user = Helper.readUser(this.deps.store);
     await this.deps.nav.setRoot('HomePage');
     this.deps.device.hideSplash();
     void this.globalize();
@@ -211,15 +213,5 @@ export class MyApp {
   private async openAccountRoot(page: PageName): Promise<void> {
     if (this.user) return this.openRoot(page);
     await this.deps.nav.setRoot('SigninPage');
-  }
-}
-
-function readUser(text: string | null): UserProfile | undefined {
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as UserProfile) : undefined;
-  } catch {
-    return undefined;
   }
 }

@@ -281,6 +281,12 @@ describe('stored JSON', () => {
   it.each([
     ['a user that is not JSON', Constants.KEY_USER, '{name:', () => Helper.readUser()],
     ['a user that is a list', Constants.KEY_USER, '[1]', () => Helper.readUser()],
+    [
+      'a user without mobile number',
+      Constants.KEY_USER,
+      '{"name":"Ada","email":"ada@example.com","mobile_verified":1}',
+      () => Helper.readUser(),
+    ],
     ['a location without coordinates', Constants.KEY_LOCATION, '{"name":"Duomo"}', () => Helper.readLocation()],
     [
       'a location with a word for latitude',

@@ -4,6 +4,7 @@ import type { CartItem } from './cart-item.models.ts';
 import type { MyLocation } from './my-location.models.ts';
 import type { RefineSetting } from './refine-setting.models.ts';
 import type { Coupon, NumberOrText, Setting, Store, UserProfile } from './server.models.ts';
+import { isUserProfile } from './account.models.ts';
 import { isDecimalText, isJsonObject, isNumberOrText, type Guard } from './shape.ts';
 
 /** One rating sent from this phone. */
@@ -42,9 +43,8 @@ export const StoredShapes = Object.freeze({
   settings(value: unknown): value is Setting[] {
     return Array.isArray(value) && value.every((s) => isJsonObject(s) && typeof s.key === 'string');
   },
-  user(value: unknown): value is UserProfile {
-    return isJsonObject(value);
-  },
+  /** The signed-in customer: a record the menu and sign-in rules can read. */
+  user: isUserProfile,
   store(value: unknown): value is Store {
     return isJsonObject(value) && isNumberOrText(value.id);
   },
@@ -366,6 +366,10 @@ export class Helper {
     return parsed;
   }
 
+  /**
+   * The one way to the signed-in customer: absent, "null" (after log-out) and
+   * anything that is not a customer record all mean signed out.
+   */
   static readUser(store?: KeyValueStore): UserProfile | undefined {
     return Helper.readJson(Constants.KEY_USER, StoredShapes.user, store);
   }
