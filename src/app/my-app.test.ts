@@ -8,7 +8,9 @@ import { MemoryStore } from '../testing/memory-store.ts';
 import { FakeOverlays } from '../testing/fake-overlays.ts';
 import { FakeTranslator } from '../testing/fake-translator.ts';
 import { Global } from '../providers/global.ts';
-import type { ClientService } from '../providers/client.service.ts';
+import { ClientService } from '../providers/client.service.ts';
+import { FakeFetch } from '../testing/fake-fetch.ts';
+import { TEST_API_BASE, testConfig } from '../testing/screen-deps.ts';
 
 const USER = { name: 'Giulia Rossi', email: 'g@example.test', mobile_number: '+393331234567', mobile_verified: 1 };
 
@@ -19,6 +21,7 @@ function shell(
     mode?: 'device' | 'browser';
     language?: string | Error;
     share?: () => Promise<void>;
+    client?: ClientService;
   } = {},
 ) {
   const stack: PageName[] = [...(opts.stack ?? [])];
@@ -48,7 +51,8 @@ function shell(
   const menu = { enable: vi.fn(async () => {}), close: vi.fn(async () => {}) };
   const events = new SimpleEventBus();
   const directions: string[] = [];
-  const client = { getSettings: vi.fn(async () => [{ key: 'currency', value: '€' }]) } as unknown as ClientService;
+  const client =
+    opts.client ?? ({ getSettings: vi.fn(async () => [{ key: 'currency', value: '€' }]) } as unknown as ClientService);
   const backHandlers: (() => unknown)[] = [];
   const deps: ShellDeps = {
     config: {
@@ -115,6 +119,21 @@ describe('start-up', () => {
     const s = shell({ stored: { key_u_setting: '[{"key":"currency","value":"$"}]' } });
     vi.mocked(s.client.getSettings).mockRejectedValueOnce({ status: 0 });
     await s.app.refreshSettings();
+    expect(s.store.json('key_u_setting')).toEqual([{ key: 'currency', value: '$' }]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['not a list', { data: [{ key: 'currency', value: '€' }] }],
+    ['empty', undefined],
+  ])('keeps the old settings when the success answer is %s', async (_case, answer) => {
+    const http = new FakeFetch(TEST_API_BASE);
+    const stored = { key_u_setting: '[{"key":"currency","value":"$"}]' };
+    const client = new ClientService(testConfig(), new MemoryStore(), undefined, http.fetch);
+    const s = shell({ stored, client });
+    const refreshed = s.app.refreshSettings();
+    http.one('settings').reply(200, answer);
+    await refreshed;
     expect(s.store.json('key_u_setting')).toEqual([{ key: 'currency', value: '$' }]);
   });
 

@@ -85,6 +85,11 @@ export class MyApp {
   async refreshSettings(): Promise<void> {
     try {
       const settings = await this.deps.client.getSettings();
+      // An empty list would wipe every setting the app knows, the currency first: keep the old ones.
+      if (settings.length === 0) {
+        this.deps.logger.log('The server sent no settings; the stored ones stay');
+        return;
+      }
       this.deps.store.set(Constants.KEY_SETTING, JSON.stringify(settings));
     } catch (e) {
       this.deps.logger.log('Settings could not be refreshed', e);
