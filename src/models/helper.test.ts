@@ -303,6 +303,33 @@ describe('stored JSON', () => {
       () => Helper.readRefineSetting(),
     ],
     ['expanded categories holding a number', Constants.ACTIVE_CATEGORIES, '[true,1]', () => Helper.readActiveCategories()],
+    ['a location north of the pole', Constants.KEY_LOCATION, '{"name":"x","lat":90.5,"lng":9}', () => Helper.readLocation()],
+    ['a location south of the pole', Constants.KEY_LOCATION, '{"name":"x","lat":"-91","lng":9}', () => Helper.readLocation()],
+    ['a location past the date line', Constants.KEY_LOCATION, '{"name":"x","lat":45,"lng":180.01}', () => Helper.readLocation()],
+    [
+      'a location with an endless latitude',
+      Constants.KEY_LOCATION,
+      '{"name":"x","lat":"1e999","lng":9}',
+      () => Helper.readLocation(),
+    ],
+    [
+      'a place for the address editor off the globe',
+      Constants.KEY_LOCATION_ADDRESS,
+      '{"name":"x","lat":45,"lng":-200}',
+      () => Helper.readLocation(Constants.KEY_LOCATION_ADDRESS),
+    ],
+    [
+      'filters whose minimum price exceeds the maximum',
+      Constants.KEY_REFINE_SETTING,
+      '{"vegOnly":false,"cost_for_two_sort":"asc","cost_for_two_min":50,"cost_for_two_max":20}',
+      () => Helper.readRefineSetting(),
+    ],
+    [
+      'settings holding a value that is a record',
+      Constants.KEY_SETTING,
+      '[{"key":"currency","value":{}}]',
+      () => Helper.readSettings(),
+    ],
   ])('drops %s', (_case, key, stored, read) => {
     store.set(key, stored);
     expect(read()).toBeUndefined();
@@ -313,10 +340,63 @@ describe('stored JSON', () => {
     ['a cart that is not JSON', 'oops'],
     ['a cart entry without its dish', '[{"item_id":1,"quantity":1}]'],
     ['a cart entry with a text quantity', '[{"item":{"id":1},"item_id":1,"quantity":"2"}]'],
+    ['a cart entry of no units', '[{"item":{"id":1},"item_id":1,"quantity":0}]'],
+    ['a cart entry of minus one unit', '[{"item":{"id":1},"item_id":1,"quantity":-1}]'],
+    ['a cart entry of half a unit', '[{"item":{"id":1},"item_id":1,"quantity":1.5}]'],
+    [
+      'a good entry beside a bad one',
+      '[{"item":{"id":1},"item_id":1,"quantity":2},{"item":{"id":2},"item_id":2,"quantity":1e300}]',
+    ],
   ])('drops %s and reads an empty cart', (_case, stored) => {
     store.set(PlainKeys.CART_ITEMS, stored);
     expect(Helper.readCartItems()).toEqual([]);
     expect(store.has(PlainKeys.CART_ITEMS)).toBe(false);
+  });
+
+  it.each([
+    ['a line break', 'abc\nX-Injected: 1'],
+    ['a control character', 'abc\u0007'],
+    ['a character beyond Latin-1', 'abc€'],
+    ['more than 4 KiB', 'x'.repeat(4097)],
+    ['nothing', ''],
+  ])('drops a token holding %s, so requests go out signed out', (_case, token) => {
+    store.set(Constants.KEY_TOKEN, token);
+    expect(Helper.readToken()).toBeNull();
+    expect(store.has(Constants.KEY_TOKEN)).toBe(false);
+  });
+
+  it('reads a usable token as it is and no token as null', () => {
+    expect(Helper.readToken()).toBeNull();
+    store.set(Constants.KEY_TOKEN, '12|a1B2c3');
+    expect(Helper.readToken()).toBe('12|a1B2c3');
+  });
+
+  it.each([
+    [
+      'a location on the pole and the date line',
+      Constants.KEY_LOCATION,
+      { name: 'x', lat: -90, lng: '180' },
+      () => Helper.readLocation(),
+    ],
+    [
+      'filters of one price only',
+      Constants.KEY_REFINE_SETTING,
+      { ...new RefineSetting(), cost_for_two_min: 30, cost_for_two_max: 30 },
+      () => Helper.readRefineSetting(),
+    ],
+    [
+      'a cart of whole units',
+      PlainKeys.CART_ITEMS,
+      [
+        { item: { id: 1 }, item_id: 1, quantity: 1 },
+        { item: { id: 2 }, item_id: '2', quantity: 12 },
+      ],
+      () => Helper.readCartItems(),
+    ],
+  ])('keeps %s', (_case, key, value, read) => {
+    store.set(key, JSON.stringify(value));
+    expect(read()).toEqual(value);
+    expect(store.has(key)).toBe(true);
   });
 
   it('keeps well-formed values with their extra fields', () => {

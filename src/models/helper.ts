@@ -4,8 +4,9 @@ import type { CartItem } from './cart-item.models.ts';
 import type { MyLocation } from './my-location.models.ts';
 import type { RefineSetting } from './refine-setting.models.ts';
 import type { Coupon, NumberOrText, Setting, Store, UserProfile } from './server.models.ts';
-import { isUserProfile } from './account.models.ts';
-import { isDecimalText, isJsonObject, isNumberOrText, type Guard } from './shape.ts';
+import { isBearerToken, isSetting, isUserProfile } from './account.models.ts';
+import { isCoupon } from './order.models.ts';
+import { isDecimalText, isJsonObject, isNumberOrText, listOf, type Guard } from './shape.ts';
 
 /** One rating sent from this phone. */
 export interface ReviewGiven {
@@ -37,28 +38,30 @@ export const MONTH_NAMES = [
 
 /*
  * Shapes of the stored JSON values. They check what the readers of each key
- * rely on, not every field: records keep whatever else the server sent.
+ * rely on, not every field: records keep whatever else the server sent. A
+ * value that parses but cannot be right (a place off the globe, a price range
+ * upside down, a cart line of half a dish) counts as absent like a damaged one.
  */
 export const StoredShapes = Object.freeze({
-  settings(value: unknown): value is Setting[] {
-    return Array.isArray(value) && value.every((s) => isJsonObject(s) && typeof s.key === 'string');
-  },
+  /** The settings answer as it came. */
+  settings: listOf(isSetting),
   /** The signed-in customer: a record the menu and sign-in rules can read. */
   user: isUserProfile,
   store(value: unknown): value is Store {
     return isJsonObject(value) && isNumberOrText(value.id);
   },
   location(value: unknown): value is MyLocation {
-    return isJsonObject(value) && typeof value.name === 'string' && isNumberOrText(value.lat) && isNumberOrText(value.lng);
-  },
-  coupon(value: unknown): value is Coupon {
     return (
       isJsonObject(value) &&
-      typeof value.code === 'string' &&
-      (value.type === undefined || typeof value.type === 'string') &&
-      isNumberOrText(value.reward)
+      typeof value.name === 'string' &&
+      isNumberOrText(value.lat) &&
+      isNumberOrText(value.lng) &&
+      Math.abs(Number(value.lat)) <= 90 &&
+      Math.abs(Number(value.lng)) <= 180
     );
   },
+  /** The coupon answer as it came. */
+  coupon: isCoupon,
   refineSetting(value: unknown): value is RefineSetting {
     return (
       isJsonObject(value) &&
@@ -68,7 +71,8 @@ export const StoredShapes = Object.freeze({
       typeof value.cost_for_two_min === 'number' &&
       Number.isFinite(value.cost_for_two_min) &&
       typeof value.cost_for_two_max === 'number' &&
-      Number.isFinite(value.cost_for_two_max)
+      Number.isFinite(value.cost_for_two_max) &&
+      value.cost_for_two_min <= value.cost_for_two_max
     );
   },
   cartItems(value: unknown): value is CartItem[] {
@@ -80,7 +84,8 @@ export const StoredShapes = Object.freeze({
           isJsonObject(e.item) &&
           isNumberOrText(e.item_id) &&
           typeof e.quantity === 'number' &&
-          Number.isFinite(e.quantity),
+          Number.isSafeInteger(e.quantity) &&
+          e.quantity > 0,
       )
     );
   },
@@ -171,8 +176,7 @@ export class Helper {
    * false. The first record with the key wins.
    */
   static getSetting(key: string, store?: KeyValueStore): SettingValue {
-    const settings = Helper.readJson(Constants.KEY_SETTING, StoredShapes.settings, store);
-    const found = settings?.find((s) => s.key === key);
+    const found = Helper.readSettings(store)?.find((s) => s.key === key);
     const value = found?.value;
     if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
     return value;
@@ -367,6 +371,19 @@ export class Helper {
   }
 
   /**
+   * The signed-in customer's bearer token, or null when none is stored. A
+   * stored text that cannot go into a request header is removed: sent, it
+   * would make every request fail before it left the phone.
+   */
+  static readToken(store?: KeyValueStore): string | null {
+    const s = Helper.storeOr(store);
+    const token = s.get(Constants.KEY_TOKEN);
+    if (token === null || isBearerToken(token)) return token;
+    s.remove(Constants.KEY_TOKEN);
+    return null;
+  }
+
+  /**
    * The one way to the signed-in customer: absent, "null" (after log-out) and
    * anything that is not a customer record all mean signed out.
    */
@@ -405,6 +422,11 @@ export class Helper {
   /** The cart; an absent (or unreadable) cart is the empty list. */
   static readCartItems(store?: KeyValueStore): CartItem[] {
     return Helper.readJson(PlainKeys.CART_ITEMS, StoredShapes.cartItems, store) ?? [];
+  }
+
+  /** The server settings as last downloaded; undefined before the first download. */
+  static readSettings(store?: KeyValueStore): Setting[] | undefined {
+    return Helper.readJson(Constants.KEY_SETTING, StoredShapes.settings, store);
   }
 
   static readReviewsList(store?: KeyValueStore): ReviewGiven[] {

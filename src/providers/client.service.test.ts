@@ -277,6 +277,13 @@ describe('requests', () => {
     expect(server.last.headers.authorization).toBe('Bearer null');
   });
 
+  it('sends "Bearer null" and forgets a stored token that cannot go into a header', async () => {
+    store.set(Constants.KEY_TOKEN, 'stored\r\ntoken');
+    await settle(client.getSettings());
+    expect(server.last.headers.authorization).toBe('Bearer null');
+    expect(store.has(Constants.KEY_TOKEN)).toBe(false);
+  });
+
   it.each([
     [1, '{"favourite":0}'],
     [0, '{"favourite":1}'],

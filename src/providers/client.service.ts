@@ -2,7 +2,6 @@ import type { BaseAppConfig } from '../app/app.config.ts';
 import { isAuthResponse, isSetting, isSignUpResponse } from '../models/account.models.ts';
 import { isAddress, type Address, type NewAddress } from '../models/address.models.ts';
 import { isCategoryFood, type CategoryFood } from '../models/category-food.models.ts';
-import { Constants } from '../models/constants.models.ts';
 import { isCountry, type Country } from '../models/country.models.ts';
 import { Helper } from '../models/helper.ts';
 import type { MyLocation } from '../models/my-location.models.ts';
@@ -379,7 +378,7 @@ export class ClientService {
   // ---- transport -------------------------------------------------------------
 
   private storedToken(): string | null {
-    return this.store.get(Constants.KEY_TOKEN);
+    return Helper.readToken(this.store);
   }
 
   private pageQuery(pageNo: NumberOrText): string {

@@ -162,7 +162,7 @@ export class ChefdetailPage implements ScreenLogic {
   getDetails(): void {
     const { client, store } = this.deps;
     const seq = ++this.detailsSeq;
-    client.getStoreDetails(store.get(Constants.KEY_TOKEN), this.store.id).then(
+    client.getStoreDetails(Helper.readToken(store), this.store.id).then(
       (answer) => {
         if (seq !== this.detailsSeq) return;
         this.loading.hide();
@@ -180,7 +180,7 @@ export class ChefdetailPage implements ScreenLogic {
     const { client, store } = this.deps;
     const seq = ++this.ratingsSeq;
     this.loadingReview = true;
-    client.getStoreRatings(store.get(Constants.KEY_TOKEN), this.store.id).then(
+    client.getStoreRatings(Helper.readToken(store), this.store.id).then(
       (answer) => {
         if (seq !== this.ratingsSeq) return;
         this.ratings = (answer.data ?? []).map((rating) => ({ ...rating, rating: twoDecimals(rating.rating) }));
@@ -427,7 +427,7 @@ export class ChefdetailPage implements ScreenLogic {
     // A second tap would ask the server for the state the first one already asks for.
     if (this.favouritePending) return;
     this.favouritePending = true;
-    client.tougleFavourite(store.get(Constants.KEY_TOKEN), this.store.id, this.favorite).then(
+    client.tougleFavourite(Helper.readToken(store), this.store.id, this.favorite).then(
       () => {
         this.favouritePending = false;
         this.favorite = this.favorite === 1 ? 0 : 1;

@@ -1,4 +1,3 @@
-import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
 import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
@@ -85,7 +84,7 @@ export class FavoritedPage implements ScreenLogic {
     const seq = ++this.seq;
     const page = this.pageNo;
     this.pending = { seq, page };
-    client.getFavourites(store.get(Constants.KEY_TOKEN), page).then(
+    client.getFavourites(Helper.readToken(store), page).then(
       (answer) => this.pageArrived(seq, page, answer),
       () => this.pageFailed(seq),
     );
@@ -113,7 +112,7 @@ export class FavoritedPage implements ScreenLogic {
     const target = this.stores[index]?.store;
     if (!target) return;
     const { client, store } = this.deps;
-    this.favourites.toggle(client, store.get(Constants.KEY_TOKEN), target);
+    this.favourites.toggle(client, Helper.readToken(store), target);
   }
 
   isFavourite(store: Store): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, watchEffect } from 'vue';
 import { Constants, PlainKeys } from '../../models/constants.models.ts';
+import { RefineSetting } from '../../models/refine-setting.models.ts';
 import type { CategoryFood, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
@@ -118,6 +119,27 @@ describe('creation', () => {
     expect(home.selectedLocation).toEqual(MILAN);
     expect(h.menu.isEnabled('myMenu')).toBe(true);
     expect(h.nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a location off the globe', Constants.KEY_LOCATION, { ...MILAN, lat: 145.46 }, 'lat', '0'],
+    [
+      'filters whose minimum exceeds the maximum',
+      Constants.KEY_REFINE_SETTING,
+      { ...new RefineSetting(), cost_for_two_min: 90, cost_for_two_max: 10 },
+      'cost_for_two_min',
+      '1',
+    ],
+  ])('with %s stored, forgets it and searches as if it were not there', async (_case, key, value, param, sent) => {
+    const { h } = await open({ [Constants.KEY_LOCATION]: MILAN, [key]: value });
+    expect(h.http.one(SEARCH).query.get(param)).toBe(sent);
+    expect(h.store.has(key)).toBe(false);
+  });
+
+  it('with a token that cannot go into a header stored, forgets it and searches signed out', async () => {
+    const { h } = await open({ [Constants.KEY_LOCATION]: MILAN, [Constants.KEY_TOKEN]: 'tok\nen' });
+    expect(h.http.one(SEARCH).headers.Authorization).toBe('Bearer null');
+    expect(h.store.has(Constants.KEY_TOKEN)).toBe(false);
   });
 
   it('pushes the location picker at once when asked to', async () => {

@@ -179,12 +179,10 @@ export class HomePage implements ScreenLogic {
     const page = this.pageNo;
     this.pendingSearch = { seq, page };
     const location = this.selectedLocation ?? NO_LOCATION;
-    client
-      .searchStores(store.get(Constants.KEY_TOKEN), this.searchText, location, this.refineSetting, categoryId, String(page))
-      .then(
-        (answer) => this.storesArrived(seq, page, answer),
-        () => this.storesFailed(seq),
-      );
+    client.searchStores(Helper.readToken(store), this.searchText, location, this.refineSetting, categoryId, String(page)).then(
+      (answer) => this.storesArrived(seq, page, answer),
+      () => this.storesFailed(seq),
+    );
   }
 
   getCategories(): void {
@@ -193,7 +191,7 @@ export class HomePage implements ScreenLogic {
     const { client, store } = this.deps;
     const seq = ++this.categoriesSeq;
     this.categoriesPending = true;
-    client.categories(store.get(Constants.KEY_TOKEN)).then(
+    client.categories(Helper.readToken(store)).then(
       (answer) => void this.categoriesArrived(seq, answer),
       () => {
         if (seq !== this.categoriesSeq) return;
@@ -307,7 +305,7 @@ export class HomePage implements ScreenLogic {
       this.go('SigninPage');
       return;
     }
-    this.favourites.toggle(client, store.get(Constants.KEY_TOKEN), target);
+    this.favourites.toggle(client, Helper.readToken(store), target);
   }
 
   // ---- internals ---------------------------------------------------------------
