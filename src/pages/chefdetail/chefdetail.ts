@@ -36,10 +36,6 @@ export interface ReviewDate {
 /** A placeholder until the store record arrives, so that a screen opened without one fails quietly. */
 const NO_STORE: Store = { id: 0, name: '' };
 
-function isExpansion(value: unknown): value is Expansion {
-  return Array.isArray(value) && value.every((entry) => entry === null || typeof entry === 'boolean');
-}
-
 /** A value kept to two decimals, half-up: 4.666 becomes 4.67; unreadable becomes 0. */
 function twoDecimals(value: unknown): number {
   return Helper.toCents(value) / 100;
@@ -230,7 +226,7 @@ export class ChefdetailPage implements ScreenLogic {
       return;
     }
     sections.forEach((section, i) => (section.active = i === 0));
-    const stored = Helper.readJson(Constants.ACTIVE_CATEGORIES, isExpansion, this.deps.store);
+    const stored = Helper.readActiveCategories(this.deps.store);
     this.activeCategories = stored ?? [];
     // A stored list longer than the menu: the positions without a category are ignored.
     this.activeCategories.forEach((state, i) => {
