@@ -13,6 +13,7 @@ import {
   shownText,
   signedInStorage,
   storeCard,
+  toast,
   waitForFirstStoreCard,
   waitForHomeReady,
   waitForStored,
@@ -156,6 +157,28 @@ describe('side menu', () => {
     await menuEntry(page, 'Sign in').waitFor();
     expect(await menuEntry(page, 'Log out').count()).toBe(0);
     await shownText(page, 'Menu').waitFor();
+  });
+
+  it('says a screen not built yet is coming soon instead of doing nothing', async () => {
+    const { page, baseUrl, api } = s;
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+
+    await openSideMenu(page);
+    await menuEntry(page, 'Sign in').click();
+    await toast(page, 'Coming soon').waitFor();
+    // Still on the home screen.
+    await waitForFirstStoreCard(page, api, { place: MILANO });
+  });
+
+  it('starts signed out, forgetting it, when the stored customer is damaged', async () => {
+    const { page, baseUrl, api } = s;
+    await openApp(page, baseUrl, { ...locationStorage(), [KEYS.user]: '{bad' });
+    await waitForHomeReady(page, api, { place: MILANO });
+
+    await waitForStored(page, KEYS.user, null);
+    await openSideMenu(page);
+    await menuEntry(page, 'Sign in').waitFor();
   });
 
   it("shows the customer's name and Log out, and no Sign in, while signed in", async () => {

@@ -12,6 +12,7 @@ import { HistoryBackButton } from '../platform/browser/history-back-button.ts';
 import { IonNavigation } from '../platform/browser/ion-navigation.ts';
 import { ClientService } from '../providers/client.service.ts';
 import { Global } from '../providers/global.ts';
+import { ComingSoonNavigation } from '../providers/coming-soon-navigation.ts';
 import { Helper } from '../models/helper.ts';
 import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { AppServices } from '../pages/screen.ts';
@@ -25,7 +26,8 @@ import type { ShellDeps } from './my-app.ts';
 
 /**
  * The screens that exist, by name. The home screen is part of the first load;
- * every other screen is fetched when it is first shown.
+ * every other screen is fetched when it is first shown. Navigating to any
+ * other screen tells the customer it is coming soon.
  */
 export const screens: Partial<Record<PageName, ScreenLoader>> = {
   HomePage: async () => HomeView,
@@ -51,7 +53,7 @@ export function installAppModule(app: App): void {
   Helper.useStore(store);
   const translator = new FileTranslator(config.availableLanguages.map((l) => l.code));
   const overlays = new IonicOverlays();
-  const nav = new IonNavigation({ has: (page) => page in screens }, vueDelegate(app, screens), consoleLogger);
+  const nav = new IonNavigation(vueDelegate(app, screens), consoleLogger);
   const backButton = new HistoryBackButton();
   backButton.register(100, backOverOverlays);
 
@@ -60,7 +62,7 @@ export function installAppModule(app: App): void {
   const services: AppServices = markRaw({
     config,
     store,
-    nav,
+    nav: new ComingSoonNavigation(nav, { has: (page) => page in screens }, new Global(store, overlays, translator), translator),
     menu: new IonicSideMenu(),
     overlays,
     events: new SimpleEventBus(),

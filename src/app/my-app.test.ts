@@ -9,6 +9,7 @@ import { FakeOverlays } from '../testing/fake-overlays.ts';
 import { FakeTranslator } from '../testing/fake-translator.ts';
 import { Global } from '../providers/global.ts';
 import { ClientService } from '../providers/client.service.ts';
+import { ComingSoonNavigation } from '../providers/coming-soon-navigation.ts';
 import { FakeFetch } from '../testing/fake-fetch.ts';
 import { TEST_API_BASE, testConfig } from '../testing/screen-deps.ts';
 
@@ -22,6 +23,8 @@ function shell(
     language?: string | Error;
     share?: () => Promise<void>;
     client?: ClientService;
+    /** The screens built; left out, every screen is. */
+    built?: PageName[];
   } = {},
 ) {
   const stack: PageName[] = [...(opts.stack ?? [])];
@@ -36,7 +39,10 @@ function shell(
   };
   const store = new MemoryStore(opts.stored);
   const overlays = new FakeOverlays();
-  const translate = new FakeTranslator({ en: { share_error: 'Sharing failed', share_message: 'Download Quellio' } }, 'en');
+  const translate = new FakeTranslator(
+    { en: { share_error: 'Sharing failed', share_message: 'Download Quellio', coming_soon: 'Coming soon' } },
+    'en',
+  );
   const device = {
     mode: opts.mode ?? 'browser',
     preferredLanguage: vi.fn(async () => {
@@ -62,7 +68,14 @@ function shell(
       ],
     } as ShellDeps['config'],
     store,
-    nav,
+    nav: opts.built
+      ? new ComingSoonNavigation(
+          nav,
+          { has: (page) => opts.built!.includes(page) },
+          new Global(store, overlays, translate),
+          translate,
+        )
+      : nav,
     menu,
     overlays,
     events,
@@ -228,6 +241,17 @@ describe('side menu', () => {
     expect(s.nav.stack).toEqual([page]);
     expect(s.menu.close).toHaveBeenCalled();
   });
+
+  it.each(['signin', 'myorders', 'mydetails', 'favorited', 'review', 'contactus'] as const)(
+    'signed out, %s leads to a screen not built yet: the menu closes and says it is coming soon',
+    async (action) => {
+      const s = shell({ stack: ['HomePage'], built: ['HomePage', 'FavoritedPage', 'LanguagePage'] });
+      await s.app.run(action);
+      expect(s.menu.close).toHaveBeenCalled();
+      expect(s.overlays.toasts.map((t) => t.message)).toEqual(['Coming soon']);
+      expect(s.nav.stack).toEqual(['HomePage']);
+    },
+  );
 
   it('does nothing when Home is tapped on the home screen, but opens sign-in again while signed out', async () => {
     const s = shell({ stack: ['HomePage'] });

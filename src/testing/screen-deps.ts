@@ -5,8 +5,10 @@ import type { Logger } from '../platform/logger.ts';
 import { FakePhotoViewer } from './fake-photo-viewer.ts';
 import { ScopedEventBus } from '../platform/scoped-event-bus.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
+import type { Navigation, PageName } from '../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../pages/screen.ts';
 import { ClientService } from '../providers/client.service.ts';
+import { ComingSoonNavigation } from '../providers/coming-soon-navigation.ts';
 import { Global } from '../providers/global.ts';
 import { RequestScope } from '../providers/request-scope.ts';
 import { FakeFetch } from './fake-fetch.ts';
@@ -66,6 +68,11 @@ export interface ScreenHarnessOptions {
   texts?: Dictionaries;
   /** The current language; undefined leaves the translator without one, as at the first start. */
   lang?: string;
+  /**
+   * The screens that are built, as the app's navigation knows them: going
+   * anywhere else shows the coming-soon toast. Left out, every screen is.
+   */
+  builtScreens?: readonly PageName[];
 }
 
 /**
@@ -94,10 +101,19 @@ export class ScreenHarness {
     this.translate = new FakeTranslator(options.texts ?? {}, 'lang' in options ? options.lang : 'en');
     const config = testConfig();
     const scripts: ScriptLoader = { load: () => Promise.reject(new Error('no scripts in tests')) };
+    const built = options.builtScreens;
+    const nav: Navigation = built
+      ? new ComingSoonNavigation(
+          this.nav,
+          { has: (page) => built.includes(page) },
+          new Global(this.store, this.overlays, this.translate),
+          this.translate,
+        )
+      : this.nav;
     this.deps = {
       config,
       store: this.store,
-      nav: this.nav,
+      nav,
       menu: this.menu,
       overlays: this.overlays,
       events: this.events,

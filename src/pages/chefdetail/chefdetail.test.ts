@@ -616,6 +616,23 @@ describe('navigation', () => {
     expect(h.nav.steps[0]!.params.item).not.toBe(pasta);
   });
 
+  it.each<[string, Record<string, unknown>, (page: ChefdetailPage) => void]>([
+    ['the cart button', { [Constants.KEY_USER]: USER }, (page) => page.cart()],
+    ['the heart while signed out', {}, (page) => page.toggleFavorite()],
+  ])('%s of a screen not built yet says it is coming soon and stays', async (_case, stored, tap) => {
+    const h = new ScreenHarness({
+      store: storedValues({ [Constants.KEY_LOCATION]: MILAN, ...stored }),
+      texts: { en: { ...TEXTS.en, coming_soon: 'Coming soon' } },
+      builtScreens: ['HomePage', 'ChefdetailPage'],
+    });
+    const page = new ChefdetailPage(h.deps, { store: listed(2) });
+    await h.start(page);
+    tap(page);
+    await flush();
+    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['Coming soon']);
+    expect(h.nav.steps).toEqual([]);
+  });
+
   it('after the dish was opened, an add remembers the store with its distance', async () => {
     const { h, page } = await loaded();
     page.onlinemenu(page.categories[2]!.items[0]!);

@@ -4,6 +4,7 @@ import { Constants, PlainKeys } from '../../models/constants.models.ts';
 import { RefineSetting } from '../../models/refine-setting.models.ts';
 import type { CategoryFood, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
+import type { PageName } from '../../platform/navigation.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
 import { CATEGORY_PLACEHOLDER, HomePage, type InfiniteScrollControl } from './home.ts';
 
@@ -23,6 +24,7 @@ const TEXTS = {
     delivery_disabled_position: 'Select your location and check if the home delivery service for this restaurant is active',
     delivery_disabled_distance: 'The restaurant does not deliver to the selected location',
     delivery_active_message: 'The home delivery service of this restaurant is active for the selected location',
+    coming_soon: 'Coming soon',
   },
 };
 
@@ -55,10 +57,14 @@ interface Opened {
 }
 
 /** Creates and enters the screen, with the stored values given. */
-async function open(stored: Record<string, unknown> = {}, params: Record<string, unknown> = {}): Promise<Opened> {
+async function open(
+  stored: Record<string, unknown> = {},
+  params: Record<string, unknown> = {},
+  builtScreens?: PageName[],
+): Promise<Opened> {
   const initial: Record<string, string> = {};
   for (const [key, value] of Object.entries(stored)) initial[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  const h = new ScreenHarness({ store: initial, texts: TEXTS });
+  const h = new ScreenHarness({ store: initial, texts: TEXTS, builtScreens });
   const home = new HomePage(h.deps, params);
   await h.start(home);
   await flush();
@@ -573,6 +579,19 @@ describe('store cards', () => {
       ['CartPage', {}],
     ]);
     expect(h.nav.steps[0]!.params.store).not.toBe(home.stores[1]);
+  });
+
+  it.each<[string, Record<string, unknown>, (home: HomePage) => void]>([
+    ['the cart button', { [Constants.KEY_USER]: USER }, (home) => home.openCart()],
+    ['the heart while signed out', {}, (home) => home.toggleFavorite(0)],
+  ])('%s of a screen not built yet says it is coming soon and stays', async (_case, stored, tap) => {
+    const { h, home } = await open({ [Constants.KEY_LOCATION]: MILAN, ...stored }, {}, ['HomePage', 'ChefdetailPage']);
+    await answer(h, SEARCH, 200, { data: shops(1) });
+    tap(home);
+    await flush();
+    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['Coming soon']);
+    expect(h.nav.steps).toEqual([]);
+    expect(h.nav.stack).toEqual(['HomePage']);
   });
 });
 

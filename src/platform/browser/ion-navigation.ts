@@ -3,11 +3,6 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import type { Logger } from '../logger.ts';
 import type { ModalHandle, Navigation, NavParams, PageName } from '../navigation.ts';
 
-/** Tells which screens exist; navigating to one that is not built does nothing. */
-export interface ScreenRegistry {
-  has(page: PageName): boolean;
-}
-
 /** Props every screen component is mounted with. */
 export interface ScreenProps {
   params: NavParams;
@@ -29,7 +24,6 @@ export class IonNavigation implements Navigation {
   private active: PageName | undefined;
 
   constructor(
-    private readonly registry: ScreenRegistry,
     private readonly delegate: FrameworkDelegate,
     private readonly logger: Logger,
   ) {}
@@ -41,7 +35,7 @@ export class IonNavigation implements Navigation {
   }
 
   async push(page: PageName, params: NavParams = {}): Promise<void> {
-    if (!this.ready(page)) return;
+    if (!this.ready()) return;
     await this.nav!.push(page, { params } satisfies ScreenProps);
     await this.refreshActive();
   }
@@ -53,7 +47,7 @@ export class IonNavigation implements Navigation {
   }
 
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
-    if (!this.ready(page)) return;
+    if (!this.ready()) return;
     await this.nav!.setRoot(page, { params } satisfies ScreenProps, { animated: false });
     await this.refreshActive();
   }
@@ -71,10 +65,6 @@ export class IonNavigation implements Navigation {
     params: NavParams = {},
     options: { backdropDismiss?: boolean } = {},
   ): Promise<T | undefined> {
-    if (!this.registry.has(page)) {
-      this.logger.log(`Screen ${page} is not available yet`);
-      return undefined;
-    }
     // The screen inside gets its handle before the modal element exists.
     const shown: { modal?: HTMLIonModalElement } = {};
     const handle: ModalHandle = {
@@ -97,16 +87,10 @@ export class IonNavigation implements Navigation {
     return data;
   }
 
-  private ready(page: PageName): boolean {
-    if (!this.nav) {
-      this.logger.log('Navigation is not ready');
-      return false;
-    }
-    if (!this.registry.has(page)) {
-      this.logger.log(`Screen ${page} is not available yet`);
-      return false;
-    }
-    return true;
+  private ready(): boolean {
+    if (this.nav) return true;
+    this.logger.log('Navigation is not ready');
+    return false;
   }
 
   private async refreshActive(): Promise<void> {
