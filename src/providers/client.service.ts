@@ -125,7 +125,7 @@ function localFailure(): Promise<never> {
   return Promise.reject(error);
 }
 
-/** A success answer the app cannot use: a failure without status, keeping the answer for the log. */
+/** A success answer the app cannot use fails like no answer (status 0), keeping the answer for the log. */
 function wrongShape(decoded: unknown): ApiError {
   return decoded === undefined ? { status: 0 } : { status: 0, error: decoded };
 }
