@@ -5,6 +5,7 @@ import type { Database, StoresTable } from '../src/db/schema.ts';
 import { formatTimeOfDay, localDate, localDateTime, minuteOfDay, parseTimeOfDay, type Clock } from '../src/domain/clock.ts';
 import { percentOf } from '../src/domain/money.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
+import { isWithinDeliveryRange } from '../src/domain/delivery-range.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { CATEGORIES, STORES, type StoreEntry } from './milan.ts';
 import { GROUPS, MENUS, type DishEntry, type GroupTemplate, type SectionTemplate } from './menus.ts';
@@ -365,15 +366,6 @@ function planDish(rng: Random, section: SectionTemplate, dish: DishEntry, sectio
   };
 }
 
-/** Great-circle distance in metres, as the app and the store search measure it. */
-function distanceMetres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6378137 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
-
 const isNonstop = (s: StorePlan) => s.row.opens_at === '00:00:00' && s.row.closes_at === '23:59:00';
 
 /** The customers' past and present: orders, reviews and favourites. */
@@ -485,7 +477,7 @@ class History {
   }
 
   private delivers(store: StorePlan, place: Place): boolean {
-    return distanceMetres(store.entry, place) <= store.row.delivery_limit;
+    return isWithinDeliveryRange(store.row, place);
   }
 
   /** An order of an earlier day, placed at a time the restaurant was open. */

@@ -20,6 +20,13 @@ describe('great-circle distance', () => {
     expect(distanceMetres(from, to)).toBeCloseTo(metres, 3);
   });
 
+  it('puts Brera about 1.6 km north-west of the cathedral, either way round', () => {
+    const brera = { latitude: 45.4773, longitude: 9.1815 };
+    expect(distanceMetres(duomo, brera)).toBeCloseTo(distanceMetres(brera, duomo), 9);
+    expect(distanceMetres(duomo, brera)).toBeGreaterThan(1500);
+    expect(distanceMetres(duomo, brera)).toBeLessThan(1700);
+  });
+
   it('puts Milan and Rome about 478 km apart', () => {
     const d = distanceMetres(duomo, { latitude: 41.8902, longitude: 12.4922 });
     expect(d).toBeGreaterThan(476_000);

@@ -6,7 +6,8 @@ import { notFound } from '../http/errors.ts';
 import { Id, IdParams, PAGE_SIZE, Text } from '../http/schemas.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { euros } from '../domain/money.ts';
-import { boundingBox, haversineTermSql, metresFromTermSql, termForRadius, type Position } from '../domain/geo.ts';
+import { boundingBox, termForRadius, type Position } from '../domain/geo.ts';
+import { haversineTermSql, metresFromTermSql } from '../db/stores.ts';
 import { favouriteFlagSql, storeRecord, type StoreRecord } from '../domain/store-records.ts';
 import { groupBy } from '../http/group-by.ts';
 
