@@ -3,7 +3,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../src/db/database.ts';
 import type { Database, StoresTable } from '../src/db/schema.ts';
 import { formatTimeOfDay, localDate, localDateTime, minuteOfDay, parseTimeOfDay, type Clock } from '../src/domain/clock.ts';
-import { percentOf } from '../src/domain/money.ts';
+import { percentOf, toHundredths } from '../src/domain/money.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
 import { isWithinDeliveryRange } from '../src/domain/delivery-range.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
@@ -48,7 +48,7 @@ async function hasStores(db: DB): Promise<boolean> {
 
 /** The service fee in percent, as the settings carry it; orders are priced with the same rate. */
 const SERVICE_FEE_PERCENT = '10';
-const SERVICE_FEE_HUNDREDTHS = Math.round(Number(SERVICE_FEE_PERCENT) * 100);
+const SERVICE_FEE_HUNDREDTHS = toHundredths(Number(SERVICE_FEE_PERCENT));
 
 const SETTINGS: Insertable<Database['settings']>[] = [
   { key: 'currency', value: '€', value_type: 'text' },
@@ -241,7 +241,7 @@ export function planDemo(now: Date): DemoPlan {
   };
 }
 
-const cents = (euros: number) => Math.round(euros * 100);
+const cents = toHundredths;
 
 function daysBefore(now: Date, days: number, minute = minuteOfDay(now), second = 0): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, Math.floor(minute / 60), minute % 60, second);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsOfEurosText, eurosText, priceOrder, type PriceInput } from './pricing.ts';
+import { priceOrder, type PriceInput } from './pricing.ts';
 
 const percent = (reward: number) => ({ type: 'percent', reward_hundredths: reward * 100 });
 const fixed = (cents: number) => ({ type: 'fixed', reward_hundredths: cents });
@@ -102,28 +102,5 @@ describe('order price', () => {
       deliveryFeeCents: 0,
     });
     expect(price.lineTotalsCents).toEqual([2550, 1000]);
-  });
-});
-
-describe('euro amounts as text', () => {
-  it.each([
-    [3100, '31.00'],
-    [5, '0.05'],
-    [1250, '12.50'],
-    [0, '0.00'],
-  ])('%i cents → %s', (cents, text) => {
-    expect(eurosText(cents)).toBe(text);
-    expect(centsOfEurosText(text)).toBe(cents);
-  });
-
-  it.each([
-    ['31', 3100],
-    ['31.5', 3150],
-    ['31.', null],
-    ['-1.00', null],
-    ['1.001', null],
-    ['abc', null],
-  ])('reads %s as %s', (text, cents) => {
-    expect(centsOfEurosText(text)).toBe(cents);
   });
 });

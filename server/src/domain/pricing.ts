@@ -64,17 +64,3 @@ export function priceOrder(input: PriceInput): OrderPrice {
     totalCents: subtotalCents - discount + adminFeeCents + input.deliveryFeeCents,
   };
 }
-
-/** Cents as a euro amount with exactly two decimals ("31.00"), the form payment services use. */
-export function eurosText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** A two-decimal euro text ("31.00", "31.5", "31") as cents; null when it is not one. */
-export function centsOfEurosText(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '0').padEnd(2, '0'));
-}

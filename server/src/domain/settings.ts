@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.ts';
+import { toHundredths } from './money.ts';
 
 /** The settings the app reads; no other key ever leaves the server. */
 export const PUBLIC_SETTING_KEYS = [
@@ -53,5 +54,5 @@ export async function serviceFeeHundredths(db: DB): Promise<number> {
   const percent = value('admin_fee_for_order_in_percent');
   if (mode !== 'per_order' || percent === '') return 0;
   const n = Number(percent);
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
+  return Number.isFinite(n) && n > 0 ? toHundredths(n) : 0;
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import type { DB } from '../db/database.ts';
 import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { Id, Text } from '../http/schemas.ts';
+import { fromHundredths } from '../domain/money.ts';
 
 const CouponQuery = Type.Object({ code: Text(50, 1), store: Id });
 
@@ -53,7 +54,7 @@ export const couponRoutes =
           id: coupon.id,
           code: coupon.code,
           type: coupon.type,
-          reward: coupon.reward_hundredths / 100,
+          reward: fromHundredths(coupon.reward_hundredths),
           expires_at: coupon.expires_at,
         };
         return record;

@@ -5,6 +5,7 @@ import { notFound } from '../http/errors.ts';
 import { cachedPicture, isPictureKind, SLUG_PATTERN } from '../media/pictures.ts';
 import { renderMenuDocument } from '../media/menu-document.ts';
 import { settingText } from '../domain/settings.ts';
+import { eurosText } from '../domain/money.ts';
 
 const PictureParams = Type.Object({
   kind: Type.String({ maxLength: 40 }),
@@ -59,7 +60,7 @@ export const mediaRoutes =
             .execute(),
           settingText(ctx.db, 'currency'),
         ]);
-        const price = (cents: number) => `${currency ? `${currency} ` : ''}${(cents / 100).toFixed(2)}`;
+        const price = (cents: number) => `${currency ? `${currency} ` : ''}${eurosText(cents)}`;
         const page = renderMenuDocument({
           storeName: store.name,
           address: store.address,

@@ -6,7 +6,7 @@ import type { DB } from '../db/database.ts';
 import { customerOf, requireCustomer, type User } from '../auth/customer.ts';
 import { localDate, localDateTime } from '../domain/clock.ts';
 import { isWithinDeliveryRange } from '../domain/delivery-range.ts';
-import { euros } from '../domain/money.ts';
+import { euros, eurosText } from '../domain/money.ts';
 import { storeStatus } from '../domain/opening-hours.ts';
 import {
   loadOrderRecords,
@@ -19,7 +19,7 @@ import {
   type OrderRow,
   type UrlOf,
 } from '../domain/order-records.ts';
-import { eurosText, priceOrder } from '../domain/pricing.ts';
+import { priceOrder } from '../domain/pricing.ts';
 import { serviceFeeHundredths } from '../domain/settings.ts';
 import { earliestSlotMinute, slotCapacity, slotMinute } from '../domain/slots.ts';
 import { invalid, notFound } from '../http/errors.ts';
