@@ -4,7 +4,7 @@ import type { Database } from '../src/db/schema.ts';
 import { percentOf } from '../src/domain/money.ts';
 import { publicSettings } from '../src/domain/settings.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
-import { localDateTime } from '../src/domain/clock.ts';
+import { localDateTime, parseLocalDateTime } from '../src/domain/clock.ts';
 import { planDemo, seedDemo } from './demo.ts';
 
 const NOW = '2026-06-15 12:00:00';
@@ -47,12 +47,7 @@ async function counts(): Promise<Record<string, number>> {
 }
 
 /** Parses the local-time texts the database keeps. */
-function local(text: string): Date {
-  const [d, time = '00:00:00'] = text.split(' ');
-  const [y, m, day] = d!.split('-').map(Number);
-  const [h, mi, s = 0] = time.split(':').map(Number);
-  return new Date(y!, m! - 1, day!, h!, mi!, s);
-}
+const local = (text: string): Date => parseLocalDateTime(text)!;
 
 beforeAll(async () => {
   t = await createTestServer({ standIns: false, now: NOW });

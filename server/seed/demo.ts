@@ -2,7 +2,15 @@ import { randomBytes } from 'node:crypto';
 import type { Insertable, Kysely } from 'kysely';
 import type { DB } from '../src/db/database.ts';
 import type { Database, StoresTable } from '../src/db/schema.ts';
-import { formatTimeOfDay, localDate, localDateTime, minuteOfDay, parseTimeOfDay, type Clock } from '../src/domain/clock.ts';
+import {
+  formatTimeOfDay,
+  localDate,
+  localDateTime,
+  minuteOfDay,
+  parseLocalDateTime,
+  parseTimeOfDay,
+  type Clock,
+} from '../src/domain/clock.ts';
 import { percentOf, toHundredths } from '../src/domain/money.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
 import { isWithinDeliveryRange } from '../src/domain/delivery-range.ts';
@@ -643,9 +651,7 @@ class History {
   }
 
   private deliveryMoment(order: OrderPlan): Date {
-    const [y, m, d] = order.delivery_date.split('-').map(Number);
-    const minute = parseTimeOfDay(order.delivery_time) ?? 0;
-    return new Date(y!, m! - 1, d!, Math.floor(minute / 60), minute % 60);
+    return parseLocalDateTime(`${order.delivery_date} ${order.delivery_time}`)!;
   }
 
   /** A minute of the day inside the restaurant's usual hours, away from opening and closing. */
@@ -660,10 +666,7 @@ class History {
 
   private rate(customer: number, store: number, stars: number, order: OrderPlan): void {
     const text = this.rng.pick(REVIEWS[stars as 1 | 2 | 3 | 4 | 5]);
-    const [date, time] = order.updated_at.split(' ');
-    const [y, m, d] = date!.split('-').map(Number);
-    const [h, mi, sec] = time!.split(':').map(Number);
-    const delivered = new Date(y!, m! - 1, d!, h!, mi!, sec!);
+    const delivered = parseLocalDateTime(order.updated_at)!;
     const written = addMinutes(delivered, this.rng.int(30, 150));
     // Reviews of late-night orders are written the next morning.
     if (written.getHours() >= 1 && written.getHours() < 8) written.setHours(8, this.rng.int(0, 59), this.rng.int(0, 59));

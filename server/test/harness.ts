@@ -8,6 +8,7 @@ import { loadConfig, type ServerConfig } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { noIdentity } from '../src/auth/identity.ts';
+import { parseLocalDateTime } from '../src/domain/clock.ts';
 import { noPayments } from '../src/payments/payment-verifier.ts';
 import { createStandIns, type StandIns } from '../stand-ins/index.ts';
 
@@ -27,10 +28,9 @@ export function testClock(start = '2026-06-15 12:00:00'): TestClock {
 }
 
 function parseLocal(text: string): Date {
-  const [d, t = '00:00:00'] = text.split(' ');
-  const [y, mo, da] = d!.split('-').map(Number);
-  const [h, mi, s = 0] = t.split(':').map(Number);
-  return new Date(y!, mo! - 1, da!, h!, mi!, s);
+  const date = parseLocalDateTime(text);
+  if (!date) throw new Error(`not a local date-time: ${text}`);
+  return date;
 }
 
 export interface TestServer {

@@ -16,6 +16,37 @@ export function localDateTime(d: Date): string {
   return `${localDate(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * A local-time text, "YYYY-MM-DD" with an optional " HH:MM" or " HH:MM:SS", as
+ * the moment it names; null unless it names a real day of the calendar and a
+ * real time of day (no 30 February, no 24:00).
+ */
+export function parseLocalDateTime(text: string): Date | null {
+  const m = LOCAL_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hours, minutes, seconds] = m.slice(1).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || hours > 23 || minutes > 59 || seconds > 59) return null;
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, 0);
+  // A day past the month's end rolls over into the next month.
+  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
+}
+
+/** Whether a text is a local calendar date "YYYY-MM-DD" that exists. */
+export function isLocalDate(text: string): boolean {
+  return text.length === 10 && parseLocalDateTime(text) !== null;
+}
+
 /** Minutes since local midnight, seconds dropped. */
 export function minuteOfDay(d: Date): number {
   return d.getHours() * 60 + d.getMinutes();
