@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../test/harness.ts';
 import type { Database } from '../src/db/schema.ts';
 import { percentOf } from '../src/domain/money.ts';
-import { publicSettings } from '../src/domain/settings.ts';
+import { PUBLIC_SETTING_KEYS, publicSettings } from '../src/domain/settings.ts';
+import { settingRows } from '../src/db/settings.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
 import { localDateTime, parseLocalDateTime } from '../src/domain/clock.ts';
 import { planDemo, seedDemo } from './demo.ts';
@@ -306,7 +307,7 @@ describe('coupons, payment methods and settings', () => {
   });
 
   it('hands out the settings the app reads, with the exclusive-payment flag as a number', async () => {
-    expect(await publicSettings(t.ctx.db)).toEqual([
+    expect(publicSettings(await settingRows(t.ctx.db, PUBLIC_SETTING_KEYS))).toEqual([
       { key: 'currency', value: '€' },
       { key: 'cod_enabled', value: '1' },
       { key: 'admin_fee_subscription_or_per_order', value: 'per_order' },

@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from './context.ts';
-import { ApiError } from './http/errors.ts';
+import { ApiError, invalidBody } from './http/errors.ts';
+import { Refusal } from './domain/refusal.ts';
 import { fieldOf, installValidation, messageOf } from './http/validation.ts';
 import { installAuthentication } from './auth/customer.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -110,16 +111,19 @@ function installErrorHandling(app: FastifyInstance): void {
     reply.code(404).send({ message: 'Not found.' });
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | Refusal, request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send(error.body);
+    }
+    if (error instanceof Refusal) {
+      return reply.code(422).send(invalidBody(error.field, error.text));
     }
     if (error.validation) {
       const part = error.validationContext ?? 'body';
       const first = error.validation[0];
       const field = first ? fieldOf(first as never, part) : part;
       const text = first ? messageOf(first as never, field) : `The ${field} is invalid.`;
-      return reply.code(422).send({ message: text, errors: { [field]: [text] } });
+      return reply.code(422).send(invalidBody(field, text));
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import type { UsersTable } from '../db/schema.ts';
-import type { Selectable } from 'kysely';
+import type { UserRow } from '../db/accounts.ts';
 import { unauthenticated } from '../http/errors.ts';
 import { userForToken } from './tokens.ts';
 
-export type User = Selectable<UsersTable>;
+export type User = UserRow;
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -6,6 +6,11 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrationProvider, type Dialect } from './migrations.ts';
 
+/**
+ * The database, or a transaction on it: a `Transaction<Database>` is a
+ * `Kysely<Database>` too, so every data function takes either, and the
+ * caller that needs several statements to hold together opens the transaction.
+ */
 export type DB = Kysely<Database>;
 
 export interface OpenDatabase {
@@ -40,6 +45,12 @@ export async function openDatabase(url: string): Promise<OpenDatabase> {
     throw error;
   }
   return { db, dialect, close: () => db.destroy() };
+}
+
+/** Whether an error is the one both databases raise when a unique column would repeat. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
 /**

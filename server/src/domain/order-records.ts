@@ -1,25 +1,8 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/database.ts';
-import type { OrderItemChoicesTable, OrderItemsTable, OrdersTable, StoresTable } from '../db/schema.ts';
+import type { OrderItemChoiceRow, OrderItemRow, OrderRow } from '../db/orders.ts';
+import type { OrderStoreRow } from '../db/stores.ts';
+import { groupBy } from './group-by.ts';
 import { euros } from './money.ts';
-import { groupBy } from '../http/group-by.ts';
-
-export type OrderRow = Selectable<OrdersTable>;
-export type OrderItemRow = Selectable<OrderItemsTable>;
-export type OrderItemChoiceRow = Selectable<OrderItemChoicesTable>;
-
-/** The store columns an order record shows. */
-export const ORDER_STORE_COLUMNS = [
-  'id',
-  'name',
-  'address',
-  'image_url',
-  'latitude',
-  'longitude',
-  'reservation_slot_time',
-  'payment_key',
-] as const;
-export type OrderStoreRow = Pick<Selectable<StoresTable>, (typeof ORDER_STORE_COLUMNS)[number]>;
+import type { UrlOf } from './store-records.ts';
 
 /** The delivery address as it was when the order was placed. */
 export interface AddressSnapshot {
@@ -77,9 +60,6 @@ export interface OrderRecord {
     payment_key: string;
   };
 }
-
-/** Turns a stored picture path into the URL clients load. */
-export type UrlOf = (path: string) => string;
 
 function parseSnapshot(json: string | null): AddressSnapshot | undefined {
   if (json === null) return undefined;
@@ -160,18 +140,15 @@ export function orderRecord(
   return record;
 }
 
-/** Records for a list of orders, in their order, with three more queries whatever the count. */
-export async function loadOrderRecords(db: DB, orders: OrderRow[], urlOf: UrlOf): Promise<OrderRecord[]> {
-  if (orders.length === 0) return [];
-  const orderIds = orders.map((o) => o.id);
-  const storeIds = [...new Set(orders.map((o) => o.store_id))];
-  const [items, choices, stores] = await Promise.all([
-    db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).execute(),
-    db.selectFrom('order_item_choices').selectAll().where('order_id', 'in', orderIds).execute(),
-    db.selectFrom('stores').select(ORDER_STORE_COLUMNS).where('id', 'in', storeIds).execute(),
-  ]);
-  const itemsOf = groupBy(items, (i) => i.order_id);
-  const choicesOf = groupBy(choices, (c) => c.order_id);
+/** Records for a list of orders, in their order, from their lines and stores read together. */
+export function orderRecords(
+  orders: readonly OrderRow[],
+  lines: { items: OrderItemRow[]; choices: OrderItemChoiceRow[] },
+  stores: readonly OrderStoreRow[],
+  urlOf: UrlOf,
+): OrderRecord[] {
+  const itemsOf = groupBy(lines.items, (i) => i.order_id);
+  const choicesOf = groupBy(lines.choices, (c) => c.order_id);
   const storeOf = new Map(stores.map((s) => [s.id, s]));
   return orders.map((o) => orderRecord(o, itemsOf.get(o.id) ?? [], choicesOf.get(o.id) ?? [], storeOf.get(o.store_id)!, urlOf));
 }

@@ -1,4 +1,4 @@
-import type { DB } from '../db/database.ts';
+import type { SettingRow } from '../db/settings.ts';
 import { toHundredths } from './money.ts';
 
 /** The settings the app reads; no other key ever leaves the server. */
@@ -15,17 +15,16 @@ export const PUBLIC_SETTING_KEYS = [
 
 export type SettingKey = (typeof PUBLIC_SETTING_KEYS)[number];
 
+/** The settings that decide the service fee. */
+export const SERVICE_FEE_KEYS = ['admin_fee_subscription_or_per_order', 'admin_fee_for_order_in_percent'] as const;
+
 export interface SettingRecord {
   key: string;
   value: string | number;
 }
 
-export async function publicSettings(db: DB): Promise<SettingRecord[]> {
-  const rows = await db
-    .selectFrom('settings')
-    .selectAll()
-    .where('key', 'in', [...PUBLIC_SETTING_KEYS])
-    .execute();
+/** The public settings that are set, in the app's order, numbers as numbers. */
+export function publicSettings(rows: readonly SettingRow[]): SettingRecord[] {
   const byKey = new Map(rows.map((r) => [r.key, r]));
   return PUBLIC_SETTING_KEYS.flatMap((key) => {
     const row = byKey.get(key);
@@ -34,21 +33,11 @@ export async function publicSettings(db: DB): Promise<SettingRecord[]> {
   });
 }
 
-export async function settingText(db: DB, key: SettingKey): Promise<string> {
-  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
-  return row?.value ?? '';
-}
-
 /**
  * The service fee rate in hundredths of a percent, as the app computes it: only with
  * "per_order" and a non-empty percentage; anything unreadable counts as 0.
  */
-export async function serviceFeeHundredths(db: DB): Promise<number> {
-  const rows = await db
-    .selectFrom('settings')
-    .select(['key', 'value'])
-    .where('key', 'in', ['admin_fee_subscription_or_per_order', 'admin_fee_for_order_in_percent'])
-    .execute();
+export function serviceFeeHundredths(rows: readonly Pick<SettingRow, 'key' | 'value'>[]): number {
   const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
   const mode = value('admin_fee_subscription_or_per_order');
   const percent = value('admin_fee_for_order_in_percent');

@@ -1,13 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import { sql, type RawBuilder, type Selectable } from 'kysely';
-import type { AppContext } from '../context.ts';
-import type { DB } from '../db/database.ts';
-import type { StoresTable } from '../db/schema.ts';
-import { absoluteUrl } from '../http/urls.ts';
+import type { StoreRow } from '../db/stores.ts';
 import { euros } from './money.ts';
 import { storeStatus } from './opening-hours.ts';
 
-export type StoreRow = Selectable<StoresTable>;
+/** Turns a stored picture path into the URL clients load. */
+export type UrlOf = (path: string) => string;
 
 /** The store as clients read it. Optional keys are left out rather than sent as null. */
 export interface StoreRecord {
@@ -42,12 +38,13 @@ export interface StoreRecord {
 }
 
 export interface StoreRecordOptions {
+  urlOf: UrlOf;
+  /** The moment the open/closed status is judged at; one answer uses one moment. */
+  now: Date;
   /** Whether the caller has marked the store (false for anonymous callers). */
   favourite?: boolean;
   /** Metres from the searched location, when there was one. */
   distance?: number | null;
-  /** The moment the open/closed status is judged at; one answer uses one moment. */
-  now?: Date;
 }
 
 /**
@@ -67,19 +64,14 @@ export function roundTo(value: number, decimals: number): number {
  * Builds the client record of a `stores` row. Every answer that carries a store
  * (search, details, favourites, orders) goes through here so they agree.
  */
-export function storeRecord(
-  ctx: AppContext,
-  request: FastifyRequest,
-  row: StoreRow,
-  options: StoreRecordOptions = {},
-): StoreRecord {
+export function storeRecord(row: StoreRow, options: StoreRecordOptions): StoreRecord {
   // Keys are assigned in wire order; optional ones only when they have a value.
   const record: Partial<StoreRecord> = {
     id: row.id,
     name: row.name,
     tagline: row.tagline,
     area: row.area,
-    image_url: row.image_url ? absoluteUrl(request, ctx.config.publicUrl, row.image_url) : '',
+    image_url: options.urlOf(row.image_url),
     ratings: roundTo(Number(row.ratings_avg), 2),
     favourite: options.favourite ? 1 : 0,
   };
@@ -95,38 +87,13 @@ export function storeRecord(
   record.longitude = Number(row.longitude);
   record.opens_at = row.opens_at;
   record.closes_at = row.closes_at;
-  record.status = storeStatus(row, options.now ?? ctx.clock());
+  record.status = storeStatus(row, options.now);
   record.preorder = row.preorder;
   if (row.reservation_slot_time !== null) record.reservation_slot_time = row.reservation_slot_time;
   if (row.reservation_slot_max !== null) record.reservation_slot_max = row.reservation_slot_max;
   record.payment_key = row.payment_key;
-  if (row.menu !== null) record.menu = absoluteUrl(request, ctx.config.publicUrl, row.menu);
+  if (row.menu !== null) record.menu = options.urlOf(row.menu);
   if (row.phone_number !== null) record.phone_number = row.phone_number;
   record.details = row.details;
   return record as StoreRecord;
-}
-
-/** Which of `storeIds` the user has marked; empty for anonymous callers. One query. */
-export async function favouriteStoreIds(
-  db: DB,
-  userId: number | null | undefined,
-  storeIds: readonly number[],
-): Promise<Set<number>> {
-  if (!userId || storeIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('favourites')
-    .select('store_id')
-    .where('user_id', '=', userId)
-    .where('store_id', 'in', [...new Set(storeIds)])
-    .execute();
-  return new Set(rows.map((r) => r.store_id));
-}
-
-/**
- * 1 when the user has marked the store of the row in `stores`, else 0, as a
- * select expression (anonymous callers get a constant 0).
- */
-export function favouriteFlagSql(userId: number | null | undefined): RawBuilder<number> {
-  if (!userId) return sql<number>`0`;
-  return sql<number>`(case when exists (select 1 from favourites where favourites.store_id = stores.id and favourites.user_id = ${userId}) then 1 else 0 end)`;
 }

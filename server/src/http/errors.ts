@@ -10,7 +10,12 @@ export class ApiError extends Error {
 
 /** 422 with `{"errors": {field: [text]}}`, the form registration failures are read in. */
 export function invalid(field: string, text: string): ApiError {
-  return new ApiError(422, { message: text, errors: { [field]: [text] } });
+  return new ApiError(422, invalidBody(field, text));
+}
+
+/** The body of a 422 about one field; a domain rule's `Refusal` is answered with it too. */
+export function invalidBody(field: string, text: string): { message: string; errors: Record<string, string[]> } {
+  return { message: text, errors: { [field]: [text] } };
 }
 
 export function notFound(what = 'Not found.'): ApiError {

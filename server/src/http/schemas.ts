@@ -17,5 +17,3 @@ export const Text = (maxLength: number, minLength = 0) => Type.String({ maxLengt
 /** Degrees of latitude / longitude. */
 export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 export const Longitude = Type.Number({ minimum: -180, maximum: 180 });
-
-export const PAGE_SIZE = 10;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { UrlOf } from '../domain/store-records.ts';
 
 /**
  * Pictures of the demo data are stored as server paths ("/media/…"); clients get
@@ -9,3 +10,9 @@ export function absoluteUrl(request: FastifyRequest, publicUrl: string, value: s
   const origin = publicUrl || `${request.protocol}://${request.host}`;
   return origin + value;
 }
+
+/** The URLs of stored pictures as this request's client loads them. */
+export const urlsFor =
+  (request: FastifyRequest, publicUrl: string): UrlOf =>
+  (path) =>
+    absoluteUrl(request, publicUrl, path);

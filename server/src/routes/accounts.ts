@@ -3,7 +3,19 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
-import type { DB } from '../db/database.ts';
+import { isUniqueViolation, type DB } from '../db/database.ts';
+import {
+  accountsHolding,
+  assignPlayerId,
+  findAccountByEmail,
+  findCustomerByEmail,
+  findCustomerByMobile,
+  findProfileFields,
+  insertUser,
+  markMobileVerified,
+  replacePasswordReset,
+} from '../db/accounts.ts';
+import { profileFavourites } from '../db/favourites.ts';
 import { ApiError, invalid } from '../http/errors.ts';
 import { Strict, Text } from '../http/schemas.ts';
 import { absoluteUrl } from '../http/urls.ts';
@@ -11,7 +23,14 @@ import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken, sha256 } from '../auth/tokens.ts';
 import { addSeconds, localDateTime } from '../domain/clock.ts';
-import { emailKey, looksLikeEmail, mobileKey, userProfile, userProfileById } from '../domain/user-profile.ts';
+import {
+  emailKey,
+  looksLikeEmail,
+  mobileKey,
+  toUserProfile,
+  type ProfileFields,
+  type UserProfile,
+} from '../domain/user-profile.ts';
 
 export const EMAIL_TAKEN = 'The email has already been taken.';
 export const MOBILE_TAKEN = 'The mobile number has already been taken.';
@@ -54,23 +73,18 @@ const UpdateUserBody = Strict({
 
 const rejected = (message: string) => new ApiError(401, { message });
 
-/** The constraint error both databases raise when a unique column would repeat. */
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
-
 /** The registration texts for whichever of the e-mail and the number another account already holds. */
 async function duplicateErrors(db: DB, email: string, mobile: string): Promise<Record<string, string[]> | null> {
-  const clashes = await db
-    .selectFrom('users')
-    .select(['email_key', 'mobile_key'])
-    .where((eb) => eb.or([eb('email_key', '=', email), eb('mobile_key', '=', mobile)]))
-    .execute();
+  const clashes = await accountsHolding(db, email, mobile);
   const errors: Record<string, string[]> = {};
   if (clashes.some((c) => c.email_key === email)) errors.email = [EMAIL_TAKEN];
   if (clashes.some((c) => c.mobile_key === mobile)) errors.mobile_number = [MOBILE_TAKEN];
   return Object.keys(errors).length ? errors : null;
+}
+
+/** The profile of an account, with its favourites as they are now. */
+async function profileOf(db: DB, user: ProfileFields): Promise<UserProfile> {
+  return toUserProfile(user, await profileFavourites(db, user.id));
 }
 
 function duplicateError(errors: Record<string, string[]>): ApiError {
@@ -88,17 +102,7 @@ async function claimPlayerId(ctx: AppContext, userId: number, playerId: string |
   // constraint on PostgreSQL and simply tries again after the other committed.
   for (let attempt = 1; ; attempt++) {
     try {
-      await ctx.db.transaction().execute(async (trx) => {
-        if (playerId !== null) {
-          await trx
-            .updateTable('users')
-            .set({ onesignal_player_id: null, updated_at: now })
-            .where('onesignal_player_id', '=', playerId)
-            .where('id', '<>', userId)
-            .execute();
-        }
-        await trx.updateTable('users').set({ onesignal_player_id: playerId, updated_at: now }).where('id', '=', userId).execute();
-      });
+      await ctx.db.transaction().execute((trx) => assignPlayerId(trx, userId, playerId, now));
       return;
     } catch (error) {
       if (attempt >= 3 || !isUniqueViolation(error)) throw error;
@@ -129,30 +133,26 @@ export const accountRoutes =
         const now = localDateTime(ctx.clock());
         let id: number;
         try {
-          ({ id } = await ctx.db
-            .insertInto('users')
-            .values({
-              name: body.name,
-              email: body.email,
-              email_key: email,
-              mobile_number: body.mobile_number,
-              mobile_key: mobile,
-              password_hash: passwordHash,
-              role: 'customer',
-              mobile_verified: 0,
-              onesignal_player_id: null,
-              created_at: now,
-              updated_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow());
+          id = await insertUser(ctx.db, {
+            name: body.name,
+            email: body.email,
+            email_key: email,
+            mobile_number: body.mobile_number,
+            mobile_key: mobile,
+            password_hash: passwordHash,
+            role: 'customer',
+            mobile_verified: 0,
+            onesignal_player_id: null,
+            created_at: now,
+            updated_at: now,
+          });
         } catch (error) {
           // Someone registered the same address or number between the check and the insert.
           if (!isUniqueViolation(error)) throw error;
           throw duplicateError((await duplicateErrors(ctx.db, email, mobile)) ?? { email: [EMAIL_TAKEN] });
         }
 
-        const user = await userProfileById(ctx.db, id);
+        const user = await profileOf(ctx.db, (await findProfileFields(ctx.db, id))!);
         // No token until the number is verified: only verify-mobile signs a new account in.
         return reply.code(201).send({ user, token: null });
       },
@@ -160,12 +160,7 @@ export const accountRoutes =
 
     app.post('/login', { schema: { body: LoginBody }, config: limit(ctx.config.rateLimits.login) }, async (request) => {
       const { email, password } = request.body;
-      const user = await ctx.db
-        .selectFrom('users')
-        .selectAll()
-        .where('email_key', '=', emailKey(email))
-        .where('role', '=', 'customer')
-        .executeTakeFirst();
+      const user = await findCustomerByEmail(ctx.db, emailKey(email));
       if (!user) {
         // As slow as a wrong password, so that unknown addresses cannot be told apart.
         await burnPasswordCheck(password);
@@ -175,7 +170,7 @@ export const accountRoutes =
 
       const verified = Number(user.mobile_verified) === 1;
       const token = verified ? await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds) : null;
-      return { token, user: await userProfile(ctx.db, user) };
+      return { token, user: await profileOf(ctx.db, user) };
     });
 
     app.post(
@@ -187,23 +182,14 @@ export const accountRoutes =
         const mobile = mobileKey(mobile_number);
         if (proven === null || mobileKey(proven) !== mobile) throw rejected(NOT_VERIFIED);
 
-        const user = await ctx.db
-          .selectFrom('users')
-          .select(['id', 'name', 'email', 'mobile_number', 'mobile_verified', 'created_at'])
-          .where('mobile_key', '=', mobile)
-          .where('role', '=', 'customer')
-          .executeTakeFirst();
+        const user = await findCustomerByMobile(ctx.db, mobile);
         if (!user) throw rejected(NOT_VERIFIED);
 
         if (Number(user.mobile_verified) !== 1) {
-          await ctx.db
-            .updateTable('users')
-            .set({ mobile_verified: 1, updated_at: localDateTime(ctx.clock()) })
-            .where('id', '=', user.id)
-            .execute();
+          await markMobileVerified(ctx.db, user.id, localDateTime(ctx.clock()));
         }
         const token = await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds);
-        return { token, user: await userProfile(ctx.db, { ...user, mobile_verified: 1 }) };
+        return { token, user: await profileOf(ctx.db, { ...user, mobile_verified: 1 }) };
       },
     );
 
@@ -211,11 +197,7 @@ export const accountRoutes =
       '/forgot-password',
       { schema: { body: ForgotPasswordBody }, config: limit(ctx.config.rateLimits.forgotPassword) },
       async (request) => {
-        const user = await ctx.db
-          .selectFrom('users')
-          .select(['id', 'email'])
-          .where('email_key', '=', emailKey(request.body.email))
-          .executeTakeFirst();
+        const user = await findAccountByEmail(ctx.db, emailKey(request.body.email));
         if (user) await startPasswordReset(ctx, request, user);
         // The same answer for every address, so that it tells nobody who has an account.
         return { message: RESET_REQUESTED };
@@ -227,7 +209,7 @@ export const accountRoutes =
       app.put(url, { preValidation: requireCustomer, schema: { body: UpdateUserBody } }, async (request) => {
         const user = customerOf(request);
         await claimPlayerId(ctx, user.id, request.body.onesignal_player_id);
-        return { user: await userProfile(ctx.db, user) };
+        return { user: await profileOf(ctx.db, user) };
       });
     }
   };
@@ -240,18 +222,11 @@ export const accountRoutes =
 async function startPasswordReset(ctx: AppContext, request: FastifyRequest, user: { id: number; email: string }): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.clock();
-  await ctx.db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
-    await trx
-      .insertInto('password_resets')
-      .values({
-        user_id: user.id,
-        token_hash: sha256(token),
-        created_at: localDateTime(now),
-        expires_at: localDateTime(addSeconds(now, RESET_TTL_SECONDS)),
-      })
-      .execute();
-  });
+  await ctx.db
+    .transaction()
+    .execute((trx) =>
+      replacePasswordReset(trx, user.id, sha256(token), localDateTime(now), localDateTime(addSeconds(now, RESET_TTL_SECONDS))),
+    );
   if (ctx.config.standIns) {
     const link = absoluteUrl(request, ctx.config.publicUrl, `/reset-password?token=${token}`);
     request.log.info(

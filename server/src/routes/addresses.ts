@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Selectable } from 'kysely';
 import type { AppContext } from '../context.ts';
-import type { AddressesTable } from '../db/schema.ts';
+import { createAddress, listAddresses, updateAddress } from '../db/addresses.ts';
 import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { localDateTime } from '../domain/clock.ts';
 import { notFound } from '../http/errors.ts';
@@ -16,9 +15,6 @@ const AddressBody = Strict({
   longitude: Longitude,
 });
 
-export const ADDRESS_COLUMNS = ['id', 'title', 'address', 'latitude', 'longitude'] as const;
-export type AddressRecord = Pick<Selectable<AddressesTable>, (typeof ADDRESS_COLUMNS)[number]>;
-
 export const addressRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (fastify) => {
@@ -26,17 +22,12 @@ export const addressRoutes =
 
     app.get('/address', { preValidation: requireCustomer }, async (request) => {
       const user = customerOf(request);
-      return ctx.db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('user_id', '=', user.id).orderBy('id').execute();
+      return listAddresses(ctx.db, user.id);
     });
 
     app.post('/address', { preValidation: requireCustomer, schema: { body: AddressBody } }, async (request, reply) => {
       const user = customerOf(request);
-      const now = localDateTime(ctx.clock());
-      const record = await ctx.db
-        .insertInto('addresses')
-        .values({ user_id: user.id, ...request.body, created_at: now, updated_at: now })
-        .returning(ADDRESS_COLUMNS)
-        .executeTakeFirstOrThrow();
+      const record = await createAddress(ctx.db, user.id, request.body, localDateTime(ctx.clock()));
       return reply.code(201).send(record);
     });
 
@@ -45,13 +36,7 @@ export const addressRoutes =
       { preValidation: requireCustomer, schema: { params: IdParams, body: AddressBody } },
       async (request) => {
         const user = customerOf(request);
-        const record = await ctx.db
-          .updateTable('addresses')
-          .set({ ...request.body, updated_at: localDateTime(ctx.clock()) })
-          .where('id', '=', request.params.id)
-          .where('user_id', '=', user.id)
-          .returning(ADDRESS_COLUMNS)
-          .executeTakeFirst();
+        const record = await updateAddress(ctx.db, user.id, request.params.id, request.body, localDateTime(ctx.clock()));
         if (!record) throw notFound();
         return record;
       },

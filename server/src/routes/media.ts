@@ -4,7 +4,10 @@ import type { AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
 import { cachedPicture, isPictureKind, SLUG_PATTERN } from '../media/pictures.ts';
 import { renderMenuDocument } from '../media/menu-document.ts';
-import { settingText } from '../domain/settings.ts';
+import { printedMenuOf } from '../db/menus.ts';
+import { settingText } from '../db/settings.ts';
+import { findMenuStore } from '../db/stores.ts';
+import { printedSections } from '../domain/menu-records.ts';
 import { eurosText } from '../domain/money.ts';
 
 const PictureParams = Type.Object({
@@ -31,45 +34,14 @@ export const mediaRoutes =
         const match = /^([1-9][0-9]{0,9})\.html$/.exec((request.params as { file: string }).file);
         const id = match ? Number(match[1]) : NaN;
         if (request.validationError || !Number.isSafeInteger(id) || id > 2_147_483_647) throw notFound();
-        const store = await ctx.db
-          .selectFrom('stores')
-          .select(['id', 'name', 'address', 'menu'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+        const store = await findMenuStore(ctx.db, id);
         if (!store?.menu) throw notFound();
-        const [sections, dishes, links, currency] = await Promise.all([
-          ctx.db
-            .selectFrom('menu_categories')
-            .select(['id', 'title'])
-            .where('store_id', '=', id)
-            .orderBy('sort')
-            .orderBy('id')
-            .execute(),
-          ctx.db
-            .selectFrom('menu_items')
-            .select(['id', 'title', 'detail', 'price_cents'])
-            .where('store_id', '=', id)
-            .orderBy('sort')
-            .orderBy('id')
-            .execute(),
-          ctx.db
-            .selectFrom('menu_item_menu_categories as l')
-            .innerJoin('menu_items as m', 'm.id', 'l.menu_item_id')
-            .select(['l.menu_item_id', 'l.menu_category_id'])
-            .where('m.store_id', '=', id)
-            .execute(),
-          settingText(ctx.db, 'currency'),
-        ]);
+        const [menu, currency] = await Promise.all([printedMenuOf(ctx.db, id), settingText(ctx.db, 'currency')]);
         const price = (cents: number) => `${currency ? `${currency} ` : ''}${eurosText(cents)}`;
         const page = renderMenuDocument({
           storeName: store.name,
           address: store.address,
-          sections: sections.map((s) => ({
-            title: s.title,
-            dishes: dishes
-              .filter((d) => links.some((l) => l.menu_item_id === d.id && l.menu_category_id === s.id))
-              .map((d) => ({ title: d.title, detail: d.detail, price: price(d.price_cents) })),
-          })),
+          sections: printedSections(menu, price),
         });
         return reply
           .header('content-type', 'text/html; charset=utf-8')

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { publicSettings } from '../domain/settings.ts';
+import { settingRows } from '../db/settings.ts';
+import { PUBLIC_SETTING_KEYS, publicSettings } from '../domain/settings.ts';
 
 export const settingsRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
-    app.get('/settings', async () => publicSettings(ctx.db));
+    app.get('/settings', async () => publicSettings(await settingRows(ctx.db, PUBLIC_SETTING_KEYS)));
   };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
+import { insertSupportMessage } from '../db/support.ts';
 import { invalid } from '../http/errors.ts';
 import { Strict, Text } from '../http/schemas.ts';
 import type { User } from '../auth/customer.ts';
@@ -51,11 +52,13 @@ export const supportRoutes =
         const { name, email, message } = request.body;
         if (!looksLikeEmail(email)) throw invalid('email', 'The email must be a valid email address.');
         const user = signedInCustomer(request);
-        const { id } = await ctx.db
-          .insertInto('support_messages')
-          .values({ user_id: user?.id ?? null, name, email, message, created_at: localDateTime(ctx.clock()) })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const id = await insertSupportMessage(ctx.db, {
+          user_id: user?.id ?? null,
+          name,
+          email,
+          message,
+          created_at: localDateTime(ctx.clock()),
+        });
         // The message itself stays in the database; the log only says that one arrived.
         request.log.info(
           { supportMessageId: id, name, email, messageLength: message.length, userId: user?.id ?? null },

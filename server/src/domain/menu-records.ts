@@ -1,0 +1,55 @@
+import type { MenuRows, PrintedMenuRows } from '../db/menus.ts';
+import type { MenuDocument } from '../media/menu-document.ts';
+import { groupBy } from './group-by.ts';
+import { euros } from './money.ts';
+import type { UrlOf } from './store-records.ts';
+
+export interface MenuItemRecord {
+  id: number;
+  store_id: number;
+  title: string;
+  detail: string;
+  specification: string;
+  price: number;
+  image_url: string;
+  categories: { id: number; title: string; sort: number }[];
+  menu_item_groups: {
+    id: number;
+    title: string;
+    max_choices: number;
+    menu_item_choices: { id: number; title: string; price: number }[];
+  }[];
+}
+
+/** The dishes of a menu as the store screen reads them, each with its sections, groups and choices. */
+export function menuItemRecords(menu: MenuRows, urlOf: UrlOf): MenuItemRecord[] {
+  const choicesByGroup = groupBy(menu.choices, (c) => c.menu_item_group_id);
+  const groupsByItem = groupBy(menu.groups, (g) => g.menu_item_id);
+  const sectionsByItem = groupBy(menu.sections, (c) => c.menu_item_id);
+  return menu.dishes.map((item) => ({
+    id: item.id,
+    store_id: item.store_id,
+    title: item.title,
+    detail: item.detail,
+    specification: item.specification,
+    price: euros(item.price_cents),
+    image_url: urlOf(item.image_url),
+    categories: (sectionsByItem.get(item.id) ?? []).map((c) => ({ id: c.id, title: c.title, sort: c.sort })),
+    menu_item_groups: (groupsByItem.get(item.id) ?? []).map((g) => ({
+      id: g.id,
+      title: g.title,
+      max_choices: g.max_choices,
+      menu_item_choices: (choicesByGroup.get(g.id) ?? []).map((c) => ({ id: c.id, title: c.title, price: euros(c.price_cents) })),
+    })),
+  }));
+}
+
+/** The sections of the printable menu, each with its dishes and their prices as printed. */
+export function printedSections(menu: PrintedMenuRows, price: (cents: number) => string): MenuDocument['sections'] {
+  return menu.sections.map((s) => ({
+    title: s.title,
+    dishes: menu.dishes
+      .filter((d) => menu.links.some((l) => l.menu_item_id === d.id && l.menu_category_id === s.id))
+      .map((d) => ({ title: d.title, detail: d.detail, price: price(d.price_cents) })),
+  }));
+}

@@ -1,0 +1,138 @@
+import type { CartMenuRows } from '../db/menus.ts';
+import type { NewOrderItem, NewOrderItemChoice } from '../db/orders.ts';
+import { localDateTime } from './clock.ts';
+import { isWithinDeliveryRange } from './delivery-range.ts';
+import type { Position } from './geo.ts';
+import { storeStatus, type StoreHours } from './opening-hours.ts';
+import { priceOrder, type CouponTerms, type OrderPrice } from './pricing.ts';
+import { Refusal } from './refusal.ts';
+import { earliestSlotMinute, slotMinute, type SlotSettings } from './slots.ts';
+
+/*
+ * The rules an order must pass before it is taken. Each check refuses with the
+ * field the app shows the customer's mistake under.
+ */
+
+/** The address id the app sends for pick-up at the restaurant; no saved address ever has it. */
+export const PICK_UP_ADDRESS_ID = 999;
+
+/** Orders that no longer hold their slot. */
+export const RELEASED_STATUSES = ['cancelled', 'rejected'];
+
+/** One entry of the cart as the app sends it. */
+export interface CartEntry {
+  menu_item_id: number;
+  quantity: number;
+  choices: { menu_item_choice_id: number }[];
+}
+
+/** A cart entry checked against the menu, with the titles and prices it is ordered at. */
+export interface PricedItem {
+  menu_item_id: number;
+  title: string;
+  unit_price_cents: number;
+  quantity: number;
+  choices: { menu_item_choice_id: number; title: string; price_cents: number }[];
+}
+
+/** The cart checked against the store's menu: its dishes, each dish's own extras, group limits. */
+export function checkCart(entries: readonly CartEntry[], menu: CartMenuRows): PricedItem[] {
+  const dishOf = new Map(menu.dishes.map((d) => [d.id, d]));
+  const choiceOf = new Map(menu.choices.map((c) => [c.id, c]));
+
+  return entries.map((entry, i) => {
+    const dish = dishOf.get(entry.menu_item_id);
+    if (!dish) throw new Refusal(`items.${i}.menu_item_id`, "The dish is not on the restaurant's menu.");
+    const seen = new Set<number>();
+    const perGroup = new Map<number, number>();
+    const picked = entry.choices.map((c, j) => {
+      const field = `items.${i}.choices.${j}.menu_item_choice_id`;
+      const choice = choiceOf.get(c.menu_item_choice_id);
+      if (!choice || choice.menu_item_id !== dish.id) throw new Refusal(field, 'The extra is not offered with this dish.');
+      if (seen.has(choice.id)) throw new Refusal(field, 'The extra is chosen more than once.');
+      seen.add(choice.id);
+      const count = (perGroup.get(choice.group_id) ?? 0) + 1;
+      if (count > choice.max_choices) throw new Refusal(`items.${i}.choices`, 'Too many extras are chosen in one group.');
+      perGroup.set(choice.group_id, count);
+      return { menu_item_choice_id: choice.id, title: choice.title, price_cents: choice.price_cents };
+    });
+    return {
+      menu_item_id: dish.id,
+      title: dish.title,
+      unit_price_cents: dish.price_cents,
+      quantity: entry.quantity,
+      choices: picked,
+    };
+  });
+}
+
+/** Refuses an address the store does not deliver to. */
+export function checkDeliveryRange(store: Position & { delivery_limit: number }, address: Position): void {
+  if (!isWithinDeliveryRange(store, address)) {
+    throw new Refusal('address_id', "The selected address is out of the restaurant's delivery range.");
+  }
+}
+
+/** Refuses orders while the store takes none. */
+export function checkTakesOrders(store: StoreHours, now: Date): void {
+  if (storeStatus(store, now) !== 'open') throw new Refusal('store_id', 'The restaurant does not take orders now.');
+}
+
+/** The slot's time as stored ("HH:MM:00"), once it is one of today's slots and not too early. */
+export function checkSlot(store: SlotSettings, deliveryTime: string, now: Date): string {
+  const minute = slotMinute(store, deliveryTime);
+  if (minute === null) throw new Refusal('delivery_time', "The delivery time is not one of today's slots.");
+  if (minute < earliestSlotMinute(store, now)) {
+    throw new Refusal('delivery_time', 'The delivery time is too early; please choose a later slot.');
+  }
+  return `${deliveryTime}:00`;
+}
+
+/** Refuses a coupon past its expiry; an empty expiry never expires. */
+export function checkCouponDate(coupon: { expires_at: string | null }, now: Date): void {
+  if (coupon.expires_at !== null && coupon.expires_at !== '' && coupon.expires_at <= localDateTime(now)) {
+    throw new Refusal('coupon', 'The coupon code has expired.');
+  }
+}
+
+/** The price of the checked cart by the app's rules. */
+export function priceItems(
+  items: readonly PricedItem[],
+  serviceFeeHundredths: number,
+  coupon: CouponTerms | null,
+  deliveryFeeCents: number,
+): OrderPrice {
+  return priceOrder({
+    lines: items.map((i) => ({
+      unitPriceCents: i.unit_price_cents,
+      quantity: i.quantity,
+      extrasCents: i.choices.map((c) => c.price_cents),
+    })),
+    serviceFeeHundredths,
+    coupon,
+    deliveryFeeCents,
+  });
+}
+
+/** The order's lines as they are stored: each item in cart order with its total, and its extras. */
+export function orderLineRows(
+  items: readonly PricedItem[],
+  lineTotalsCents: readonly number[],
+): { item: NewOrderItem; choices: NewOrderItemChoice[] }[] {
+  return items.map((item, sort) => ({
+    item: {
+      menu_item_id: item.menu_item_id,
+      title: item.title,
+      unit_price_cents: item.unit_price_cents,
+      quantity: item.quantity,
+      total_cents: lineTotalsCents[sort]!,
+      sort,
+    },
+    choices: item.choices.map((c) => ({
+      menu_item_id: item.menu_item_id,
+      menu_item_choice_id: c.menu_item_choice_id,
+      title: c.title,
+      price_cents: c.price_cents,
+    })),
+  }));
+}
