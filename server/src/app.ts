@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -9,7 +9,7 @@ import type { AppContext } from './context.ts';
 import { ApiError, invalidBody } from './http/errors.ts';
 import { Refusal } from './domain/refusal.ts';
 import { fieldOf, installValidation, messageOf } from './http/validation.ts';
-import { installAuthentication } from './auth/customer.ts';
+import { installAccess, publicRoutes } from './auth/access.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { supportRoutes } from './routes/support.ts';
@@ -30,18 +30,21 @@ export interface AppOptions {
   /** The stand-ins' state, present only while stand-ins are on. */
   standIns?: StandIns;
   logger?: FastifyServerOptions['logger'];
+  /** Sees every route as it is registered: the tests enumerate the app's routes with it. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Request bodies are small JSON records; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 64 * 1024;
 
 /** The Fastify app with every route; it never listens by itself (tests use `inject`). */
-export async function buildApp({ ctx, standIns, logger = false }: AppOptions): Promise<App> {
+export async function buildApp({ ctx, standIns, logger = false, onRoute }: AppOptions): Promise<App> {
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (onRoute) app.addHook('onRoute', onRoute);
 
   installValidation(app);
   installErrorHandling(app);
@@ -71,7 +74,7 @@ export async function buildApp({ ctx, standIns, logger = false }: AppOptions): P
   // the app's own files are compressed once at build time (preCompressed below).
   await app.register(compress, { threshold: 1024, encodings: ['gzip', 'deflate'] });
 
-  installAuthentication(app, ctx);
+  installAccess(app, ctx);
 
   await app.register(
     async (api) => {
@@ -79,8 +82,6 @@ export async function buildApp({ ctx, standIns, logger = false }: AppOptions): P
       await api.register(accountRoutes(ctx));
       await api.register(supportRoutes(ctx));
       await api.register(
-        // Discovery (stores, categories, a store's ratings) is open to signed-out
-        // visitors; every other route here declares `preValidation: requireCustomer`.
         async (customer) => {
           await customer.register(storeRoutes(ctx));
           await customer.register(ratingRoutes(ctx));
@@ -97,10 +98,12 @@ export async function buildApp({ ctx, standIns, logger = false }: AppOptions): P
   );
 
   await app.register(mediaRoutes(ctx), { prefix: '/media' });
-  if (standIns) await app.register(standInRoutes(ctx, standIns), { prefix: '/stand-ins' });
+  if (standIns) await app.register(publicRoutes(standInRoutes(ctx, standIns)), { prefix: '/stand-ins' });
 
   if (fs.existsSync(ctx.config.appDir)) {
-    await app.register(fastifyStatic, { root: ctx.config.appDir, prefix: '/', index: ['index.html'], preCompressed: true });
+    await app.register(
+      publicRoutes(fastifyStatic, { root: ctx.config.appDir, prefix: '/', index: ['index.html'], preCompressed: true }),
+    );
   }
 
   return app;

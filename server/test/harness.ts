@@ -3,6 +3,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import type { RouteOptions } from 'fastify';
 import { buildApp, type App } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
@@ -38,6 +39,8 @@ export interface TestServer {
   ctx: AppContext;
   clock: TestClock;
   standIns?: StandIns;
+  /** Every route the app registered, as its definition gave it. */
+  routes: RouteOptions[];
   close(): Promise<void>;
 }
 
@@ -67,13 +70,15 @@ export async function createTestServer(
     identity: standIns?.identity ?? noIdentity,
     payments: standIns?.payments ?? noPayments,
   };
-  const app = await buildApp({ ctx, standIns });
+  const routes: RouteOptions[] = [];
+  const app = await buildApp({ ctx, standIns, onRoute: (route) => routes.push(route) });
   await app.ready();
   return {
     app,
     ctx,
     clock,
     standIns,
+    routes,
     async close() {
       await app.close();
       await closeDb();

@@ -1,54 +1,75 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, bearer, type TestServer } from '../../test/harness.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { HTTPMethods } from 'fastify';
+import { createTestServer } from '../../test/harness.ts';
 import { createCustomer } from '../../test/fixtures.ts';
 
-let t: TestServer;
-let unverifiedToken: string;
-beforeAll(async () => {
-  t = await createTestServer({ standIns: false });
-  unverifiedToken = (await createCustomer(t.ctx, { verified: false })).token;
-});
+// The app as it runs in development, stand-ins included, so that every route it can have is listed.
+const t = await createTestServer();
 afterAll(() => t.close());
+const unverifiedToken = (await createCustomer(t.ctx, { verified: false })).token;
 
-// Every route that works on a customer's own data, with a body that would be valid.
-const signedInOnly: [string, string, unknown?][] = [
-  ['GET', '/api/customer/favourite?page=1'],
-  ['POST', '/api/customer/favourite/1', { favourite: 1 }],
-  ['GET', '/api/customer/address'],
-  ['POST', '/api/customer/address', { title: 'Home', address: 'Via Roma 1', latitude: 45.46, longitude: 9.19 }],
-  ['PUT', '/api/customer/address/1000/update', { title: 'Home', address: 'Via Roma 1', latitude: 45.46, longitude: 9.19 }],
-  ['GET', '/api/customer/payment-methods'],
-  ['GET', '/api/customer/coupon-validity?code=X&store=1'],
-  ['GET', '/api/customer/order/check-store-orders?store_id=1&created_at=2026-06-15'],
-  ['POST', '/api/customer/order/calculate-delivery-fee', { address_id: 999, store_id: 1 }],
-  ['GET', '/api/customer/order?page=1'],
-  ['POST', '/api/customer/order/1', { payment_status: 'paid' }],
-  ['POST', '/api/customer/rating/1', { review: 'Good', rating: 4, header: '' }],
-  ['GET', '/api/customer/rating/me?page=1'],
-  ['PUT', '/api/user/', { onesignal_player_id: null }],
-];
+/** A value for each path parameter the routes use, so that every path names something. */
+const SAMPLE_PARAMS: Record<string, string> = { id: '1', kind: 'stores', file: '1.html', '*': 'index.html' };
+const sampleUrl = (url: string) =>
+  url.replace(/:(\w+)|\*/g, (whole, name: string | undefined) => {
+    const sample = SAMPLE_PARAMS[name ?? whole];
+    if (sample === undefined) throw new Error(`no sample for ${whole} in ${url}`);
+    return sample;
+  });
 
-describe('routes that need a signed-in customer', () => {
-  it.each(signedInOnly)(
-    '%s %s answers 401 to "Bearer null", a bad token and an unverified account',
-    async (method, url, body) => {
-      for (const authorization of ['Bearer null', 'Bearer not-a-real-token-but-long-enough', `Bearer ${unverifiedToken}`, '']) {
-        const res = await t.app.inject({
-          method: method as 'GET',
-          url,
-          headers: authorization ? { authorization } : {},
-          ...(body === undefined ? {} : { payload: body as object }),
-        });
-        expect(res.statusCode, `${method} ${url} with "${authorization}"`).toBe(401);
-        expect(res.json()).toHaveProperty('message');
-      }
-    },
-  );
+const routes = t.routes.flatMap((route) =>
+  [route.method].flat().map((method) => ({
+    method: method as HTTPMethods,
+    url: route.url,
+    open: route.config?.public === true,
+  })),
+);
+const closed = routes.filter((r) => !r.open);
+const ask = (method: HTTPMethods, url: string, authorization?: string) =>
+  t.app.inject({ method, url: sampleUrl(url), headers: authorization === undefined ? {} : { authorization } });
 
-  it('lets signed-out visitors browse stores and categories', async () => {
-    for (const url of ['/api/customer/store?lat=0&long=0&page=1', '/api/customer/category']) {
-      const res = await t.app.inject({ method: 'GET', url, headers: bearer(null) });
-      expect(res.statusCode, url).toBe(200);
+describe('access to the routes', () => {
+  it('finds the routes of the running app', () => {
+    expect(closed.length).toBeGreaterThan(10);
+    expect(routes.length).toBeGreaterThan(closed.length);
+  });
+
+  it.each(routes)('$method $url answers a caller without a token as its definition says', async ({ method, url, open }) => {
+    for (const authorization of [undefined, 'Bearer null']) {
+      const res = await ask(method, url, authorization);
+      expect(res.statusCode === 401, `${method} ${url} with ${authorization ?? 'no token'}: ${res.statusCode}`).toBe(!open);
+      if (!open && method !== 'HEAD') expect(res.json()).toEqual({ message: 'Unauthenticated.' });
     }
+  });
+
+  it.each(closed)('$method $url refuses a bad token and an account whose number is unverified', async ({ method, url }) => {
+    for (const authorization of ['Bearer not-a-real-token-but-long-enough', `Bearer ${unverifiedToken}`]) {
+      const res = await ask(method, url, authorization);
+      expect(res.statusCode, `${method} ${url} with ${authorization}`).toBe(401);
+    }
+  });
+
+  it('answers a path that names no route with 404 to anyone', async () => {
+    const res = await ask('GET', '/api/customer/no-such-thing');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found.' });
+  });
+
+  it('opens only the settings, signing up and in, support, discovery and the pictures of the API', () => {
+    const open = routes.filter((r) => r.open && r.method !== 'HEAD' && !r.url.startsWith('/stand-ins/'));
+    expect(open.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+      'GET /api/customer/category',
+      'GET /api/customer/rating/:id',
+      'GET /api/customer/store',
+      'GET /api/customer/store/:id',
+      'GET /api/settings',
+      'GET /media/:kind/:file',
+      'GET /media/menus/:file',
+      'POST /api/forgot-password',
+      'POST /api/login',
+      'POST /api/register',
+      'POST /api/support',
+      'POST /api/verify-mobile',
+    ]);
   });
 });

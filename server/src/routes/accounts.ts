@@ -19,7 +19,6 @@ import { profileFavourites } from '../db/favourites.ts';
 import { ApiError, invalid } from '../http/errors.ts';
 import { Strict, Text } from '../http/schemas.ts';
 import { absoluteUrl } from '../http/urls.ts';
-import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken, sha256 } from '../auth/tokens.ts';
 import { addSeconds, localDateTime } from '../domain/clock.ts';
@@ -114,7 +113,8 @@ export const accountRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (plain) => {
     const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-    const limit = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
+    // Signing up and in is for callers who are not signed in yet.
+    const limit = (max: number) => ({ public: true, rateLimit: { max, timeWindow: '1 minute' } });
 
     app.post(
       '/register',
@@ -206,8 +206,8 @@ export const accountRoutes =
 
     // The app sends "user/"; both spellings are answered so that neither ends in a 404.
     for (const url of ['/user', '/user/']) {
-      app.put(url, { preValidation: requireCustomer, schema: { body: UpdateUserBody } }, async (request) => {
-        const user = customerOf(request);
+      app.put(url, { schema: { body: UpdateUserBody } }, async (request) => {
+        const user = request.customer;
         await claimPlayerId(ctx, user.id, request.body.onesignal_player_id);
         return { user: await profileOf(ctx.db, user) };
       });

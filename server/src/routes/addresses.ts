@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import { createAddress, listAddresses, updateAddress } from '../db/addresses.ts';
-import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { localDateTime } from '../domain/clock.ts';
 import { notFound } from '../http/errors.ts';
 import { IdParams, Latitude, Longitude, Strict, Text } from '../http/schemas.ts';
@@ -20,25 +19,21 @@ export const addressRoutes =
   async (fastify) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-    app.get('/address', { preValidation: requireCustomer }, async (request) => {
-      const user = customerOf(request);
+    app.get('/address', async (request) => {
+      const user = request.customer;
       return listAddresses(ctx.db, user.id);
     });
 
-    app.post('/address', { preValidation: requireCustomer, schema: { body: AddressBody } }, async (request, reply) => {
-      const user = customerOf(request);
+    app.post('/address', { schema: { body: AddressBody } }, async (request, reply) => {
+      const user = request.customer;
       const record = await createAddress(ctx.db, user.id, request.body, localDateTime(ctx.clock()));
       return reply.code(201).send(record);
     });
 
-    app.put(
-      '/address/:id/update',
-      { preValidation: requireCustomer, schema: { params: IdParams, body: AddressBody } },
-      async (request) => {
-        const user = customerOf(request);
-        const record = await updateAddress(ctx.db, user.id, request.params.id, request.body, localDateTime(ctx.clock()));
-        if (!record) throw notFound();
-        return record;
-      },
-    );
+    app.put('/address/:id/update', { schema: { params: IdParams, body: AddressBody } }, async (request) => {
+      const user = request.customer;
+      const record = await updateAddress(ctx.db, user.id, request.params.id, request.body, localDateTime(ctx.clock()));
+      if (!record) throw notFound();
+      return record;
+    });
   };

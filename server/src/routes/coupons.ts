@@ -4,7 +4,6 @@ import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { findCoupon } from '../db/coupons.ts';
 import { storeExists } from '../db/stores.ts';
-import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { Id, Text } from '../http/schemas.ts';
 import { fromHundredths } from '../domain/money.ts';
 
@@ -26,12 +25,10 @@ export const couponRoutes =
     app.get(
       '/coupon-validity',
       {
-        preValidation: requireCustomer,
         schema: { querystring: CouponQuery },
         config: { rateLimit: { max: ctx.config.rateLimits.coupon, timeWindow: '1 minute' } },
       },
       async (request, reply) => {
-        customerOf(request);
         const { code, store } = request.query;
         const coupon = (await storeExists(ctx.db, store)) ? await findCoupon(ctx.db, code, store) : undefined;
         // The app reads an empty answer as "not a valid code".

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
-import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { addFavourite, listFavouriteStores, removeFavourite } from '../db/favourites.ts';
 import { storeExists } from '../db/stores.ts';
 import { localDateTime } from '../domain/clock.ts';
@@ -17,8 +16,8 @@ export const favouriteRoutes =
   async (app) => {
     const { db } = ctx;
 
-    app.get('/favourite', { preValidation: requireCustomer, schema: { querystring: PageQuery } }, async (request) => {
-      const customer = customerOf(request);
+    app.get('/favourite', { schema: { querystring: PageQuery } }, async (request) => {
+      const customer = request.customer;
       const { page } = request.query as Static<typeof PageQuery>;
       const now = ctx.clock();
       const urlOf = urlsFor(request, ctx.config.publicUrl);
@@ -31,17 +30,13 @@ export const favouriteRoutes =
       };
     });
 
-    app.post(
-      '/favourite/:id',
-      { preValidation: requireCustomer, schema: { params: IdParams, body: FavouriteBody } },
-      async (request) => {
-        const customer = customerOf(request);
-        const { id: storeId } = request.params as Static<typeof IdParams>;
-        const { favourite } = request.body as Static<typeof FavouriteBody>;
-        if (!(await storeExists(db, storeId))) throw notFound('Store not found.');
-        if (favourite === 1) await addFavourite(db, customer.id, storeId, localDateTime(ctx.clock()));
-        else await removeFavourite(db, customer.id, storeId);
-        return { store_id: storeId, favourite };
-      },
-    );
+    app.post('/favourite/:id', { schema: { params: IdParams, body: FavouriteBody } }, async (request) => {
+      const customer = request.customer;
+      const { id: storeId } = request.params as Static<typeof IdParams>;
+      const { favourite } = request.body as Static<typeof FavouriteBody>;
+      if (!(await storeExists(db, storeId))) throw notFound('Store not found.');
+      if (favourite === 1) await addFavourite(db, customer.id, storeId, localDateTime(ctx.clock()));
+      else await removeFavourite(db, customer.id, storeId);
+      return { store_id: storeId, favourite };
+    });
   };

@@ -29,7 +29,11 @@ export const mediaRoutes =
     // A store's menu document: its menu drawn as a printable page.
     app.get(
       '/menus/:file',
-      { schema: { params: Type.Object({ file: Type.String({ maxLength: 40 }) }) }, attachValidation: true },
+      {
+        schema: { params: Type.Object({ file: Type.String({ maxLength: 40 }) }) },
+        attachValidation: true,
+        config: { public: true },
+      },
       async (request, reply) => {
         const match = /^([1-9][0-9]{0,9})\.html$/.exec((request.params as { file: string }).file);
         const id = match ? Number(match[1]) : NaN;
@@ -52,15 +56,19 @@ export const mediaRoutes =
     );
 
     // Any malformed picture address is simply not a picture: 404, never 422.
-    app.get('/:kind/:file', { schema: { params: PictureParams }, attachValidation: true }, async (request, reply) => {
-      if (request.validationError) throw notFound();
-      const { kind, file } = request.params as Static<typeof PictureParams>;
-      const slug = file.endsWith('.svg') ? file.slice(0, -4) : '';
-      if (!isPictureKind(kind) || !SLUG_PATTERN.test(slug)) throw notFound();
-      return reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', CACHE_CONTROL)
-        .header('content-security-policy', PICTURE_CSP)
-        .send(cachedPicture(kind, slug));
-    });
+    app.get(
+      '/:kind/:file',
+      { schema: { params: PictureParams }, attachValidation: true, config: { public: true } },
+      async (request, reply) => {
+        if (request.validationError) throw notFound();
+        const { kind, file } = request.params as Static<typeof PictureParams>;
+        const slug = file.endsWith('.svg') ? file.slice(0, -4) : '';
+        if (!isPictureKind(kind) || !SLUG_PATTERN.test(slug)) throw notFound();
+        return reply
+          .header('content-type', 'image/svg+xml')
+          .header('cache-control', CACHE_CONTROL)
+          .header('content-security-policy', PICTURE_CSP)
+          .send(cachedPicture(kind, slug));
+      },
+    );
   };

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
-import { customerOf, requireCustomer } from '../auth/customer.ts';
 import { hasCompletedOrder } from '../db/orders.ts';
 import { listOwnRatings, listStoreRatings, lockRatedStore, refreshStoreRatings, saveRating } from '../db/ratings.ts';
 import { storeExists } from '../db/stores.ts';
@@ -35,8 +34,8 @@ export const ratingRoutes =
     const { db } = ctx;
 
     // The customer's own reviews. A static path, so it is matched before `/rating/:id`.
-    app.get('/rating/me', { preValidation: requireCustomer, schema: { querystring: PageQuery } }, async (request) => {
-      const customer = customerOf(request);
+    app.get('/rating/me', { schema: { querystring: PageQuery } }, async (request) => {
+      const customer = request.customer;
       const { page } = request.query as Static<typeof PageQuery>;
       const urlOf = urlsFor(request, ctx.config.publicUrl);
       const rows = await listOwnRatings(db, customer.id, page);
@@ -49,40 +48,36 @@ export const ratingRoutes =
     });
 
     // Open to everyone; the author is named, nothing else about them leaves the server.
-    app.get('/rating/:id', { schema: { params: IdParams } }, async (request) => {
+    app.get('/rating/:id', { schema: { params: IdParams }, config: { public: true } }, async (request) => {
       const { id } = request.params as Static<typeof IdParams>;
       if (!(await storeExists(db, id))) throw notFound('Store not found.');
       const rows = await listStoreRatings(db, id, STORE_RATINGS_LIMIT);
       return { data: rows.map((r) => ({ ...ratingFields(r), user: { name: r.name } })) };
     });
 
-    app.post(
-      '/rating/:id',
-      { preValidation: requireCustomer, schema: { params: IdParams, body: RatingBody } },
-      async (request, reply) => {
-        const customer = customerOf(request);
-        const { id: storeId } = request.params as Static<typeof IdParams>;
-        const body = request.body as Static<typeof RatingBody>;
-        const stamp = localDateTime(ctx.clock());
+    app.post('/rating/:id', { schema: { params: IdParams, body: RatingBody } }, async (request, reply) => {
+      const customer = request.customer;
+      const { id: storeId } = request.params as Static<typeof IdParams>;
+      const body = request.body as Static<typeof RatingBody>;
+      const stamp = localDateTime(ctx.clock());
 
-        const saved = await db.transaction().execute(async (trx) => {
-          const store = await lockRatedStore(trx, storeId);
-          if (!store) throw notFound('Store not found.');
-          if (!(await hasCompletedOrder(trx, customer.id, storeId))) throw invalid('rating', NOT_ELIGIBLE);
-          const rating = await saveRating(
-            trx,
-            customer.id,
-            storeId,
-            { rating: body.rating, review: body.review, header: body.header ?? '' },
-            stamp,
-          );
-          await refreshStoreRatings(trx, storeId);
-          return { rating, store };
-        });
+      const saved = await db.transaction().execute(async (trx) => {
+        const store = await lockRatedStore(trx, storeId);
+        if (!store) throw notFound('Store not found.');
+        if (!(await hasCompletedOrder(trx, customer.id, storeId))) throw invalid('rating', NOT_ELIGIBLE);
+        const rating = await saveRating(
+          trx,
+          customer.id,
+          storeId,
+          { rating: body.rating, review: body.review, header: body.header ?? '' },
+          stamp,
+        );
+        await refreshStoreRatings(trx, storeId);
+        return { rating, store };
+      });
 
-        const urlOf = urlsFor(request, ctx.config.publicUrl);
-        reply.code(201);
-        return { ...ratingFields(saved.rating), store: { ...saved.store, image_url: urlOf(saved.store.image_url) } };
-      },
-    );
+      const urlOf = urlsFor(request, ctx.config.publicUrl);
+      reply.code(201);
+      return { ...ratingFields(saved.rating), store: { ...saved.store, image_url: urlOf(saved.store.image_url) } };
+    });
   };

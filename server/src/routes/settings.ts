@@ -6,5 +6,7 @@ import { PUBLIC_SETTING_KEYS, publicSettings } from '../domain/settings.ts';
 export const settingsRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (app) => {
-    app.get('/settings', async () => publicSettings(await settingRows(ctx.db, PUBLIC_SETTING_KEYS)));
+    app.get('/settings', { config: { public: true } }, async () =>
+      publicSettings(await settingRows(ctx.db, PUBLIC_SETTING_KEYS)),
+    );
   };

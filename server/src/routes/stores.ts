@@ -31,7 +31,7 @@ export const storeRoutes =
   async (app) => {
     const { db } = ctx;
 
-    app.get('/store', { schema: { querystring: SearchQuery } }, async (request) => {
+    app.get('/store', { schema: { querystring: SearchQuery }, config: { public: true } }, async (request) => {
       const q = request.query as SearchQuery;
       const now = ctx.clock();
       // The app sends 0/0 while the customer has chosen no location.
@@ -55,13 +55,13 @@ export const storeRoutes =
       return { data };
     });
 
-    app.get('/category', async (request) => {
+    app.get('/category', { config: { public: true } }, async (request) => {
       const urlOf = urlsFor(request, ctx.config.publicUrl);
       const rows = await listCategories(db);
       return { data: rows.map((r) => ({ ...r, image_url: urlOf(r.image_url) })) };
     });
 
-    app.get('/store/:id', { schema: { params: IdParams } }, async (request) => {
+    app.get('/store/:id', { schema: { params: IdParams }, config: { public: true } }, async (request) => {
       const { id } = request.params as Static<typeof IdParams>;
       const store = await findMarkedStore(db, id, request.user?.id ?? null);
       if (!store) throw notFound('Store not found.');

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { insertSupportMessage } from '../db/support.ts';
 import { invalid } from '../http/errors.ts';
 import { Strict, Text } from '../http/schemas.ts';
-import type { User } from '../auth/customer.ts';
+import { isCustomer, type User } from '../auth/access.ts';
 import { localDateTime } from '../domain/clock.ts';
 import { looksLikeEmail } from '../domain/user-profile.ts';
 
@@ -20,10 +20,7 @@ const SupportBody = Strict({
 });
 
 /** The caller when it is a signed-in customer; the form is open to everyone else too. */
-function signedInCustomer(request: FastifyRequest): User | null {
-  const user = request.user;
-  return user && user.role === 'customer' && Number(user.mobile_verified) === 1 ? user : null;
-}
+const signedInCustomer = (request: FastifyRequest): User | null => (isCustomer(request.user) ? request.user : null);
 
 export const supportRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
@@ -35,6 +32,7 @@ export const supportRoutes =
       {
         schema: { body: SupportBody },
         config: {
+          public: true,
           rateLimit: {
             // Runs after the bearer token is resolved, so it can tell the two kinds of callers apart;
             // customers are counted each on their own, anonymous callers by address.
