@@ -1,25 +1,9 @@
 import type { MenuRows, PrintedMenuRows } from '../db/menus.ts';
 import type { MenuDocument } from '../media/menu-document.ts';
+import type { MenuItemRecord } from '../records/stores.ts';
 import { groupBy } from './group-by.ts';
 import { euros } from './money.ts';
 import type { UrlOf } from './store-records.ts';
-
-export interface MenuItemRecord {
-  id: number;
-  store_id: number;
-  title: string;
-  detail: string;
-  specification: string;
-  price: number;
-  image_url: string;
-  categories: { id: number; title: string; sort: number }[];
-  menu_item_groups: {
-    id: number;
-    title: string;
-    max_choices: number;
-    menu_item_choices: { id: number; title: string; price: number }[];
-  }[];
-}
 
 /** The dishes of a menu as the store screen reads them, each with its sections, groups and choices. */
 export function menuItemRecords(menu: MenuRows, urlOf: UrlOf): MenuItemRecord[] {

@@ -2,64 +2,8 @@ import type { OrderItemChoiceRow, OrderItemRow, OrderRow } from '../db/orders.ts
 import type { OrderStoreRow } from '../db/stores.ts';
 import { groupBy } from './group-by.ts';
 import { euros } from './money.ts';
+import type { AddressSnapshot, OrderRecord } from '../records/orders.ts';
 import type { UrlOf } from './store-records.ts';
-
-/** The delivery address as it was when the order was placed. */
-export interface AddressSnapshot {
-  id: number;
-  title: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-}
-
-export interface OrderRecord {
-  id: number;
-  status: string;
-  payment_status: string;
-  delivery_time: string;
-  created_at: string;
-  updated_at: string;
-  subtotal: number;
-  admin_fee: number;
-  discount: number;
-  delivery_fee: number;
-  total: number;
-  special_instructions: string;
-  coupon: string;
-  payment_method_id: number;
-  store_id: number;
-  /** Absent for pick-up: the app tells pick-up orders by the missing key. */
-  address?: AddressSnapshot;
-  delivery_profile_id?: number;
-  delivery_profile?: { latitude: number; longitude: number };
-  orderitems: {
-    id: number;
-    menu_item_id: number;
-    quantity: number;
-    price: number;
-    total: number;
-    menuitem: { id: number; title: string; price: number };
-  }[];
-  orderitemchoices: {
-    id: number;
-    order_item_id: number;
-    menu_item_id: number;
-    menu_item_choice_id: number;
-    price: number;
-    menuitemchoice: { id: number; title: string; price: number };
-  }[];
-  store: {
-    id: number;
-    name: string;
-    address: string;
-    image_url: string;
-    latitude: number;
-    longitude: number;
-    reservation_slot_time?: number;
-    payment_key: string;
-  };
-}
 
 function parseSnapshot(json: string | null): AddressSnapshot | undefined {
   if (json === null) return undefined;

@@ -18,13 +18,8 @@ export type SettingKey = (typeof PUBLIC_SETTING_KEYS)[number];
 /** The settings that decide the service fee. */
 export const SERVICE_FEE_KEYS = ['admin_fee_subscription_or_per_order', 'admin_fee_for_order_in_percent'] as const;
 
-export interface SettingRecord {
-  key: string;
-  value: string | number;
-}
-
 /** The public settings that are set, in the app's order, numbers as numbers. */
-export function publicSettings(rows: readonly SettingRow[]): SettingRecord[] {
+export function publicSettings(rows: readonly SettingRow[]): { key: SettingKey; value: string | number }[] {
   const byKey = new Map(rows.map((r) => [r.key, r]));
   return PUBLIC_SETTING_KEYS.flatMap((key) => {
     const row = byKey.get(key);

@@ -1,41 +1,10 @@
 import type { StoreRow } from '../db/stores.ts';
+import type { StoreRecord } from '../records/stores.ts';
 import { euros } from './money.ts';
 import { storeStatus } from './opening-hours.ts';
 
 /** Turns a stored picture path into the URL clients load. */
 export type UrlOf = (path: string) => string;
-
-/** The store as clients read it. Optional keys are left out rather than sent as null. */
-export interface StoreRecord {
-  id: number;
-  name: string;
-  tagline: string;
-  area: string;
-  image_url: string;
-  ratings: number;
-  favourite: 0 | 1;
-  delivery_limit: number;
-  delivery_time: number;
-  minimum_order: number;
-  delivery_fee: number;
-  cost_for_two: number;
-  veg_only: number;
-  address: string;
-  latitude: number;
-  longitude: number;
-  opens_at: string;
-  closes_at: string;
-  status: 'open' | 'closed';
-  preorder: number;
-  reservation_slot_time?: number;
-  reservation_slot_max?: number;
-  payment_key: string;
-  menu?: string;
-  phone_number?: string;
-  details: string;
-  /** Metres from the searched location; only in search results that had one. */
-  distance?: number;
-}
 
 export interface StoreRecordOptions {
   urlOf: UrlOf;

@@ -1,23 +1,4 @@
-/** One of the customer's favourite stores, as the profile lists them. */
-export interface ProfileFavourite {
-  id: number;
-  store_id: number;
-  store: { id: number; name: string };
-}
-
-/**
- * The customer as the app keeps it on the phone. Built field by field, so that
- * nothing private (password hash, push player id) can slip in with a new column.
- */
-export interface UserProfile {
-  id: number;
-  name: string;
-  email: string;
-  mobile_number: string;
-  mobile_verified: number;
-  favourites: ProfileFavourite[];
-  created_at: string;
-}
+import type { UserProfile } from '../records/accounts.ts';
 
 /** The columns of a user that the profile shows. */
 export interface ProfileFields {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { isUniqueViolation, type DB } from '../db/database.ts';
@@ -17,19 +17,13 @@ import {
 } from '../db/accounts.ts';
 import { profileFavourites } from '../db/favourites.ts';
 import { ApiError, invalid } from '../http/errors.ts';
-import { Strict, Text } from '../http/schemas.ts';
+import { Invalid, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
+import { ProfileAnswer, Registered, ResetRequested, SignedIn, type UserProfile } from '../records/accounts.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueToken, sha256 } from '../auth/tokens.ts';
 import { addSeconds, localDateTime } from '../domain/clock.ts';
-import {
-  emailKey,
-  looksLikeEmail,
-  mobileKey,
-  toUserProfile,
-  type ProfileFields,
-  type UserProfile,
-} from '../domain/user-profile.ts';
+import { emailKey, looksLikeEmail, mobileKey, toUserProfile, type ProfileFields } from '../domain/user-profile.ts';
 
 export const EMAIL_TAKEN = 'The email has already been taken.';
 export const MOBILE_TAKEN = 'The mobile number has already been taken.';
@@ -109,16 +103,21 @@ async function claimPlayerId(ctx: AppContext, userId: number, playerId: string |
   }
 }
 
+/** What signing up and in answers besides its own record: refused fields, too many attempts, an unreadable body. */
+const SignInFailures = { 422: Invalid, 429: Problem, ...UnreadableBody } as const;
+
 export const accountRoutes =
-  (ctx: AppContext): FastifyPluginAsync =>
-  async (plain) => {
-    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
     // Signing up and in is for callers who are not signed in yet.
     const limit = (max: number) => ({ public: true, rateLimit: { max, timeWindow: '1 minute' } });
 
     app.post(
       '/register',
-      { schema: { body: RegisterBody }, config: limit(ctx.config.rateLimits.register) },
+      {
+        schema: { body: RegisterBody, response: { 201: Registered, ...SignInFailures } },
+        config: limit(ctx.config.rateLimits.register),
+      },
       async (request, reply) => {
         const body = request.body;
         if (!looksLikeEmail(body.email)) throw invalid('email', 'The email must be a valid email address.');
@@ -158,24 +157,34 @@ export const accountRoutes =
       },
     );
 
-    app.post('/login', { schema: { body: LoginBody }, config: limit(ctx.config.rateLimits.login) }, async (request) => {
-      const { email, password } = request.body;
-      const user = await findCustomerByEmail(ctx.db, emailKey(email));
-      if (!user) {
-        // As slow as a wrong password, so that unknown addresses cannot be told apart.
-        await burnPasswordCheck(password);
-        throw rejected(INVALID_CREDENTIALS);
-      }
-      if (!(await verifyPassword(user.password_hash, password))) throw rejected(INVALID_CREDENTIALS);
+    app.post(
+      '/login',
+      {
+        schema: { body: LoginBody, response: { 200: SignedIn, 401: Problem, ...SignInFailures } },
+        config: limit(ctx.config.rateLimits.login),
+      },
+      async (request) => {
+        const { email, password } = request.body;
+        const user = await findCustomerByEmail(ctx.db, emailKey(email));
+        if (!user) {
+          // As slow as a wrong password, so that unknown addresses cannot be told apart.
+          await burnPasswordCheck(password);
+          throw rejected(INVALID_CREDENTIALS);
+        }
+        if (!(await verifyPassword(user.password_hash, password))) throw rejected(INVALID_CREDENTIALS);
 
-      const verified = Number(user.mobile_verified) === 1;
-      const token = verified ? await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds) : null;
-      return { token, user: await profileOf(ctx.db, user) };
-    });
+        const verified = Number(user.mobile_verified) === 1;
+        const token = verified ? await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds) : null;
+        return { token, user: await profileOf(ctx.db, user) };
+      },
+    );
 
     app.post(
       '/verify-mobile',
-      { schema: { body: VerifyMobileBody }, config: limit(ctx.config.rateLimits.verify) },
+      {
+        schema: { body: VerifyMobileBody, response: { 200: SignedIn, 401: Problem, ...SignInFailures } },
+        config: limit(ctx.config.rateLimits.verify),
+      },
       async (request) => {
         const { mobile_number, id_token } = request.body;
         const proven = await ctx.identity.phoneNumberOf(id_token);
@@ -195,7 +204,10 @@ export const accountRoutes =
 
     app.post(
       '/forgot-password',
-      { schema: { body: ForgotPasswordBody }, config: limit(ctx.config.rateLimits.forgotPassword) },
+      {
+        schema: { body: ForgotPasswordBody, response: { 200: ResetRequested, ...SignInFailures } },
+        config: limit(ctx.config.rateLimits.forgotPassword),
+      },
       async (request) => {
         const user = await findAccountByEmail(ctx.db, emailKey(request.body.email));
         if (user) await startPasswordReset(ctx, request, user);
@@ -206,11 +218,15 @@ export const accountRoutes =
 
     // The app sends "user/"; both spellings are answered so that neither ends in a 404.
     for (const url of ['/user', '/user/']) {
-      app.put(url, { schema: { body: UpdateUserBody } }, async (request) => {
-        const user = request.customer;
-        await claimPlayerId(ctx, user.id, request.body.onesignal_player_id);
-        return { user: await profileOf(ctx.db, user) };
-      });
+      app.put(
+        url,
+        { schema: { body: UpdateUserBody, response: { 200: ProfileAnswer, 401: Problem, 422: Invalid, ...UnreadableBody } } },
+        async (request) => {
+          const user = request.customer;
+          await claimPlayerId(ctx, user.id, request.body.onesignal_player_id);
+          return { user: await profileOf(ctx.db, user) };
+        },
+      );
     }
   };
 

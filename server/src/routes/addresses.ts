@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { createAddress, listAddresses, updateAddress } from '../db/addresses.ts';
 import { localDateTime } from '../domain/clock.ts';
 import { notFound } from '../http/errors.ts';
-import { IdParams, Latitude, Longitude, Strict, Text } from '../http/schemas.ts';
+import { IdParams, Invalid, Latitude, Longitude, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
+import { AddressRecord } from '../records/customers.ts';
 
 /** The four fields a customer writes; the app sends back every field it was given, so none more. */
 const AddressBody = Strict({
@@ -15,25 +16,35 @@ const AddressBody = Strict({
 });
 
 export const addressRoutes =
-  (ctx: AppContext): FastifyPluginAsync =>
-  async (fastify) => {
-    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.get('/address', { schema: { response: { 200: Type.Array(AddressRecord), 401: Problem } } }, async (request) =>
+      listAddresses(ctx.db, request.customer.id),
+    );
 
-    app.get('/address', async (request) => {
-      const user = request.customer;
-      return listAddresses(ctx.db, user.id);
-    });
+    app.post(
+      '/address',
+      { schema: { body: AddressBody, response: { 201: AddressRecord, 401: Problem, 422: Invalid, ...UnreadableBody } } },
+      async (request, reply) => {
+        const record = await createAddress(ctx.db, request.customer.id, request.body, localDateTime(ctx.clock()));
+        return reply.code(201).send(record);
+      },
+    );
 
-    app.post('/address', { schema: { body: AddressBody } }, async (request, reply) => {
-      const user = request.customer;
-      const record = await createAddress(ctx.db, user.id, request.body, localDateTime(ctx.clock()));
-      return reply.code(201).send(record);
-    });
-
-    app.put('/address/:id/update', { schema: { params: IdParams, body: AddressBody } }, async (request) => {
-      const user = request.customer;
-      const record = await updateAddress(ctx.db, user.id, request.params.id, request.body, localDateTime(ctx.clock()));
-      if (!record) throw notFound();
-      return record;
-    });
+    app.put(
+      '/address/:id/update',
+      {
+        schema: {
+          params: IdParams,
+          body: AddressBody,
+          response: { 200: AddressRecord, 401: Problem, 404: Problem, 422: Invalid, ...UnreadableBody },
+        },
+      },
+      async (request) => {
+        const stamp = localDateTime(ctx.clock());
+        const record = await updateAddress(ctx.db, request.customer.id, request.params.id, request.body, stamp);
+        if (!record) throw notFound();
+        return record;
+      },
+    );
   };

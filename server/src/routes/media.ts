@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
+import { MAX_ID, Problem } from '../http/schemas.ts';
 import { cachedPicture, isPictureKind, SLUG_PATTERN } from '../media/pictures.ts';
 import { renderMenuDocument } from '../media/menu-document.ts';
 import { printedMenuOf } from '../db/menus.ts';
@@ -10,10 +11,16 @@ import { findMenuStore } from '../db/stores.ts';
 import { printedSections } from '../domain/menu-records.ts';
 import { eurosText } from '../domain/money.ts';
 
+const MenuParams = Type.Object({ file: Type.String({ maxLength: 40 }) });
+
 const PictureParams = Type.Object({
   kind: Type.String({ maxLength: 40 }),
   file: Type.String({ maxLength: 120 }),
 });
+
+/* Both answers are documents, sent as they are; the schemas only name them. */
+const PrintedPage = Type.String({ description: 'text/html' });
+const Picture = Type.String({ description: 'image/svg+xml' });
 
 /** A picture's address is part of the demo data, so it never changes: cache it for a day. */
 const CACHE_CONTROL = 'public, max-age=86400';
@@ -24,20 +31,20 @@ const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'";
 const DOCUMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
 export const mediaRoutes =
-  (ctx: AppContext): FastifyPluginAsync =>
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     // A store's menu document: its menu drawn as a printable page.
     app.get(
       '/menus/:file',
       {
-        schema: { params: Type.Object({ file: Type.String({ maxLength: 40 }) }) },
+        schema: { params: MenuParams, response: { 200: PrintedPage, 404: Problem } },
         attachValidation: true,
         config: { public: true },
       },
       async (request, reply) => {
-        const match = /^([1-9][0-9]{0,9})\.html$/.exec((request.params as { file: string }).file);
+        const match = /^([1-9][0-9]{0,9})\.html$/.exec(request.params.file);
         const id = match ? Number(match[1]) : NaN;
-        if (request.validationError || !Number.isSafeInteger(id) || id > 2_147_483_647) throw notFound();
+        if (request.validationError || !Number.isSafeInteger(id) || id > MAX_ID) throw notFound();
         const store = await findMenuStore(ctx.db, id);
         if (!store?.menu) throw notFound();
         const [menu, currency] = await Promise.all([printedMenuOf(ctx.db, id), settingText(ctx.db, 'currency')]);
@@ -58,10 +65,14 @@ export const mediaRoutes =
     // Any malformed picture address is simply not a picture: 404, never 422.
     app.get(
       '/:kind/:file',
-      { schema: { params: PictureParams }, attachValidation: true, config: { public: true } },
+      {
+        schema: { params: PictureParams, response: { 200: Picture, 404: Problem } },
+        attachValidation: true,
+        config: { public: true },
+      },
       async (request, reply) => {
         if (request.validationError) throw notFound();
-        const { kind, file } = request.params as Static<typeof PictureParams>;
+        const { kind, file } = request.params;
         const slug = file.endsWith('.svg') ? file.slice(0, -4) : '';
         if (!isPictureKind(kind) || !SLUG_PATTERN.test(slug)) throw notFound();
         return reply

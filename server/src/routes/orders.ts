@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/database.ts';
@@ -25,7 +25,7 @@ import { settingRows } from '../db/settings.ts';
 import { findOrderingStore, lockedSlotMax, orderStores, type OrderingStoreRow } from '../db/stores.ts';
 import { localDate, localDateTime } from '../domain/clock.ts';
 import { euros, eurosText } from '../domain/money.ts';
-import { orderRecord, orderRecords, type AddressSnapshot, type OrderRecord } from '../domain/order-records.ts';
+import { orderRecord, orderRecords } from '../domain/order-records.ts';
 import {
   checkCart,
   checkCouponDate,
@@ -39,8 +39,9 @@ import {
 import { SERVICE_FEE_KEYS, serviceFeeHundredths } from '../domain/settings.ts';
 import { slotCapacity } from '../domain/slots.ts';
 import { invalid, notFound } from '../http/errors.ts';
-import { Id, IdParams, PageQuery, Strict, Text } from '../http/schemas.ts';
+import { Id, IdParams, Invalid, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { urlsFor } from '../http/urls.ts';
+import { DeliveryFee, OrderList, OrderRecord, TakenSlotList, type AddressSnapshot } from '../records/orders.ts';
 
 const OrderBody = Strict({
   // Sent by the app for display; the server recomputes the discount itself.
@@ -92,12 +93,11 @@ async function validCoupon(db: DB, code: string, storeId: number, now: Date) {
 }
 
 export const orderRoutes =
-  (ctx: AppContext): FastifyPluginAsync =>
-  async (fastify) => {
-    const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
     const { db } = ctx;
 
-    async function recordsOf(request: FastifyRequest, orders: OrderRow[]): Promise<OrderRecord[]> {
+    async function recordsOf(request: FastifyRequest, orders: OrderRow[]) {
       const [lines, stores] = await Promise.all([
         orderLines(
           db,
@@ -109,120 +109,146 @@ export const orderRoutes =
     }
     const recordOf = async (request: FastifyRequest, order: OrderRow) => (await recordsOf(request, [order]))[0]!;
 
-    app.get('/order/check-store-orders', { schema: { querystring: StoreOrdersQuery } }, async (request) => {
-      // Other customers' orders are shown only by their slot: nothing else of them leaves the server.
-      const rows = await takenSlots(db, request.query.store_id, request.query.created_at);
-      return { data: rows.map((r) => ({ delivery_time: r.delivery_time })) };
-    });
+    // Other customers' orders are shown only by their slot: nothing else of them leaves the server.
+    app.get(
+      '/order/check-store-orders',
+      { schema: { querystring: StoreOrdersQuery, response: { 200: TakenSlotList, 401: Problem, 422: Invalid } } },
+      async (request) => ({ data: await takenSlots(db, request.query.store_id, request.query.created_at) }),
+    );
 
-    app.post('/order/calculate-delivery-fee', { schema: { body: DeliveryFeeBody } }, async (request) => {
-      const user = request.customer;
-      const store = await findOrderingStore(db, request.body.store_id);
-      if (!store) throw invalid('store_id', 'The selected store does not exist.');
-      const address = await deliveryAddress(db, user, store, request.body.address_id);
-      return { delivery_fee: address ? euros(store.delivery_fee_cents) : 0 };
-    });
+    app.post(
+      '/order/calculate-delivery-fee',
+      { schema: { body: DeliveryFeeBody, response: { 200: DeliveryFee, 401: Problem, 422: Invalid, ...UnreadableBody } } },
+      async (request) => {
+        const store = await findOrderingStore(db, request.body.store_id);
+        if (!store) throw invalid('store_id', 'The selected store does not exist.');
+        const address = await deliveryAddress(db, request.customer, store, request.body.address_id);
+        return { delivery_fee: address ? euros(store.delivery_fee_cents) : 0 };
+      },
+    );
 
-    app.post('/order', { schema: { body: OrderBody, headers: OrderHeaders } }, async (request, reply) => {
-      const user = request.customer;
-      const body = request.body;
-      const key = request.headers['idempotency-key'] ?? null;
+    app.post(
+      '/order',
+      {
+        schema: {
+          body: OrderBody,
+          headers: OrderHeaders,
+          // 200: a retried draft, answered with the order its first attempt created.
+          response: { 200: OrderRecord, 201: OrderRecord, 401: Problem, 422: Invalid, ...UnreadableBody },
+        },
+      },
+      async (request, reply) => {
+        const user = request.customer;
+        const body = request.body;
+        const key = request.headers['idempotency-key'] ?? null;
 
-      // A retried draft gets the order its first attempt created, whatever has changed since.
-      if (key !== null) {
-        const earlier = await orderByKey(db, user.id, key);
-        if (earlier) return reply.code(200).send(await recordOf(request, earlier));
-      }
-
-      const now = ctx.clock();
-      const store = await findOrderingStore(db, body.store_id);
-      if (!store) throw invalid('store_id', 'The selected store does not exist.');
-      const dishIds = [...new Set(body.items.map((i) => i.menu_item_id))];
-      const choiceIds = [...new Set(body.items.flatMap((i) => i.choices.map((c) => c.menu_item_choice_id)))];
-      const items = checkCart(body.items, await cartMenuOf(db, store.id, dishIds, choiceIds));
-      if (!(await isActivePaymentMethod(db, body.payment_method_id))) {
-        throw invalid('payment_method_id', 'The payment method is not available.');
-      }
-      const address = await deliveryAddress(db, user, store, body.address_id);
-      checkTakesOrders(store, now);
-      const deliveryTime = checkSlot(store, body.delivery_time, now);
-      const coupon = await validCoupon(db, body.coupon, store.id, now);
-
-      const price = priceItems(
-        items,
-        serviceFeeHundredths(await settingRows(db, SERVICE_FEE_KEYS)),
-        coupon,
-        address ? store.delivery_fee_cents : 0,
-      );
-
-      const stamp = localDateTime(now);
-      const values: NewOrderRow = {
-        user_id: user.id,
-        store_id: store.id,
-        address_id: address?.id ?? null,
-        address_json: address ? JSON.stringify(address) : null,
-        payment_method_id: body.payment_method_id,
-        coupon: coupon?.code ?? '',
-        status: 'new',
-        payment_status: 'unpaid',
-        delivery_date: localDate(now),
-        delivery_time: deliveryTime,
-        subtotal_cents: price.subtotalCents,
-        admin_fee_cents: price.adminFeeCents,
-        discount_cents: price.discountCents,
-        delivery_fee_cents: price.deliveryFeeCents,
-        total_cents: price.totalCents,
-        special_instructions: body.special_instructions ?? '',
-        delivery_profile_id: null,
-        courier_latitude: null,
-        courier_longitude: null,
-        idempotency_key: key,
-        created_at: stamp,
-        updated_at: stamp,
-      };
-
-      let created: StoredOrder;
-      try {
-        // The slot is counted and taken in one transaction, so that it never holds more than its capacity.
-        created = await db.transaction().execute(async (trx) => {
-          const capacity = slotCapacity({ reservation_slot_max: await lockedSlotMax(trx, ctx.dialect, store) });
-          if ((await bookedInSlot(trx, store.id, values.delivery_date, values.delivery_time, capacity)) >= capacity) {
-            throw invalid('delivery_time', 'The delivery time is fully booked; please choose another slot.');
-          }
-          return insertOrder(trx, values, orderLineRows(items, price.lineTotalsCents));
-        });
-      } catch (error) {
-        // Two attempts with one key raced past the first look-up: the loser answers with the winner's order.
+        // A retried draft gets the order its first attempt created, whatever has changed since.
         if (key !== null) {
-          const winner = await orderByKey(db, user.id, key);
-          if (winner) return reply.code(200).send(await recordOf(request, winner));
+          const earlier = await orderByKey(db, user.id, key);
+          if (earlier) return reply.code(200).send(await recordOf(request, earlier));
         }
-        throw error;
-      }
 
-      const urlOf = urlsFor(request, ctx.config.publicUrl);
-      return reply.code(201).send(orderRecord(created.order, created.items, created.choices, store, urlOf));
-    });
+        const now = ctx.clock();
+        const store = await findOrderingStore(db, body.store_id);
+        if (!store) throw invalid('store_id', 'The selected store does not exist.');
+        const dishIds = [...new Set(body.items.map((i) => i.menu_item_id))];
+        const choiceIds = [...new Set(body.items.flatMap((i) => i.choices.map((c) => c.menu_item_choice_id)))];
+        const items = checkCart(body.items, await cartMenuOf(db, store.id, dishIds, choiceIds));
+        if (!(await isActivePaymentMethod(db, body.payment_method_id))) {
+          throw invalid('payment_method_id', 'The payment method is not available.');
+        }
+        const address = await deliveryAddress(db, user, store, body.address_id);
+        checkTakesOrders(store, now);
+        const deliveryTime = checkSlot(store, body.delivery_time, now);
+        const coupon = await validCoupon(db, body.coupon, store.id, now);
 
-    app.get('/order', { schema: { querystring: PageQuery } }, async (request) => {
-      const user = request.customer;
-      return { data: await recordsOf(request, await listOrders(db, user.id, request.query.page)) };
-    });
+        const price = priceItems(
+          items,
+          serviceFeeHundredths(await settingRows(db, SERVICE_FEE_KEYS)),
+          coupon,
+          address ? store.delivery_fee_cents : 0,
+        );
 
-    app.post('/order/:id', { schema: { params: IdParams, body: PaymentBody } }, async (request) => {
-      const user = request.customer;
-      const order = await findOrder(db, user.id, request.params.id);
-      if (!order) throw notFound();
-      if (order.payment_status === 'paid') return recordOf(request, order);
+        const stamp = localDateTime(now);
+        const values: NewOrderRow = {
+          user_id: user.id,
+          store_id: store.id,
+          address_id: address?.id ?? null,
+          address_json: address ? JSON.stringify(address) : null,
+          payment_method_id: body.payment_method_id,
+          coupon: coupon?.code ?? '',
+          status: 'new',
+          payment_status: 'unpaid',
+          delivery_date: localDate(now),
+          delivery_time: deliveryTime,
+          subtotal_cents: price.subtotalCents,
+          admin_fee_cents: price.adminFeeCents,
+          discount_cents: price.discountCents,
+          delivery_fee_cents: price.deliveryFeeCents,
+          total_cents: price.totalCents,
+          special_instructions: body.special_instructions ?? '',
+          delivery_profile_id: null,
+          courier_latitude: null,
+          courier_longitude: null,
+          idempotency_key: key,
+          created_at: stamp,
+          updated_at: stamp,
+        };
 
-      // Paid only once the payment service itself confirms the capture of exactly this amount.
-      const confirmed = await ctx.payments.confirmCapture({
-        referenceId: `order-${order.id}`,
-        currency: 'EUR',
-        value: eurosText(order.total_cents),
-      });
-      if (!confirmed) throw invalid('payment_status', 'The payment of this order could not be confirmed.');
-      await markOrderPaid(db, order.id, localDateTime(ctx.clock()));
-      return recordOf(request, (await findOrder(db, user.id, order.id))!);
-    });
+        let created: StoredOrder;
+        try {
+          // The slot is counted and taken in one transaction, so that it never holds more than its capacity.
+          created = await db.transaction().execute(async (trx) => {
+            const capacity = slotCapacity({ reservation_slot_max: await lockedSlotMax(trx, ctx.dialect, store) });
+            if ((await bookedInSlot(trx, store.id, values.delivery_date, values.delivery_time, capacity)) >= capacity) {
+              throw invalid('delivery_time', 'The delivery time is fully booked; please choose another slot.');
+            }
+            return insertOrder(trx, values, orderLineRows(items, price.lineTotalsCents));
+          });
+        } catch (error) {
+          // Two attempts with one key raced past the first look-up: the loser answers with the winner's order.
+          if (key !== null) {
+            const winner = await orderByKey(db, user.id, key);
+            if (winner) return reply.code(200).send(await recordOf(request, winner));
+          }
+          throw error;
+        }
+
+        const urlOf = urlsFor(request, ctx.config.publicUrl);
+        return reply.code(201).send(orderRecord(created.order, created.items, created.choices, store, urlOf));
+      },
+    );
+
+    app.get(
+      '/order',
+      { schema: { querystring: PageQuery, response: { 200: OrderList, 401: Problem, 422: Invalid } } },
+      async (request) => ({ data: await recordsOf(request, await listOrders(db, request.customer.id, request.query.page)) }),
+    );
+
+    app.post(
+      '/order/:id',
+      {
+        schema: {
+          params: IdParams,
+          body: PaymentBody,
+          response: { 200: OrderRecord, 401: Problem, 404: Problem, 422: Invalid, ...UnreadableBody },
+        },
+      },
+      async (request) => {
+        const user = request.customer;
+        const order = await findOrder(db, user.id, request.params.id);
+        if (!order) throw notFound();
+        if (order.payment_status === 'paid') return recordOf(request, order);
+
+        // Paid only once the payment service itself confirms the capture of exactly this amount.
+        const confirmed = await ctx.payments.confirmCapture({
+          referenceId: `order-${order.id}`,
+          currency: 'EUR',
+          value: eurosText(order.total_cents),
+        });
+        if (!confirmed) throw invalid('payment_status', 'The payment of this order could not be confirmed.');
+        await markOrderPaid(db, order.id, localDateTime(ctx.clock()));
+        return recordOf(request, (await findOrder(db, user.id, order.id))!);
+      },
+    );
   };

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { AppContext } from '../context.ts';
 import { insertSupportMessage } from '../db/support.ts';
 import { invalid } from '../http/errors.ts';
-import { Strict, Text } from '../http/schemas.ts';
+import { Invalid, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
+import { SupportReceipt } from '../records/customers.ts';
 import { isCustomer, type User } from '../auth/access.ts';
 import { localDateTime } from '../domain/clock.ts';
 import { looksLikeEmail } from '../domain/user-profile.ts';
@@ -23,14 +24,12 @@ const SupportBody = Strict({
 const signedInCustomer = (request: FastifyRequest): User | null => (isCustomer(request.user) ? request.user : null);
 
 export const supportRoutes =
-  (ctx: AppContext): FastifyPluginAsync =>
-  async (plain) => {
-    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-
+  (ctx: AppContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
     app.post(
       '/support',
       {
-        schema: { body: SupportBody },
+        schema: { body: SupportBody, response: { 201: SupportReceipt, 422: Invalid, 429: Problem, ...UnreadableBody } },
         config: {
           public: true,
           rateLimit: {
