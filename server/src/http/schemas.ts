@@ -1,4 +1,5 @@
 import { Type, type TSchema, type TProperties } from '@sinclair/typebox';
+import { LOCAL_DATE_FORMAT, TEXT_FORMAT } from './validation.ts';
 
 /** Largest id the databases hand out (32-bit integer columns). */
 export const MAX_ID = 2_147_483_647;
@@ -12,7 +13,11 @@ export const IdParams = Type.Object({ id: Id });
 
 export const PageQuery = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }) });
 
-export const Text = (maxLength: number, minLength = 0) => Type.String({ maxLength, minLength });
+/** Text as people type it, of a bounded length; control characters but tab and line breaks are refused. */
+export const Text = (maxLength: number, minLength = 0) => Type.String({ maxLength, minLength, format: TEXT_FORMAT });
+
+/** A local calendar date, "YYYY-MM-DD", that exists. */
+export const LocalDate = Type.String({ format: LOCAL_DATE_FORMAT });
 
 /** Degrees of latitude / longitude. */
 export const Latitude = Type.Number({ minimum: -90, maximum: 90 });

@@ -1,5 +1,6 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv';
 import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
+import { isLocalDate } from '../domain/clock.ts';
 
 /*
  * Bodies are validated strictly: no type coercion, no stripping of unknown
@@ -9,6 +10,22 @@ import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 const common: Options = { allErrors: false, strict: false };
 const bodyAjv = new Ajv({ ...common, coerceTypes: false, removeAdditional: false, useDefaults: false });
 const textAjv = new Ajv({ ...common, coerceTypes: true, removeAdditional: true, useDefaults: true });
+
+/**
+ * Texts people type: anything but the control characters below the space,
+ * except tab and line breaks. NUL in particular is refused by PostgreSQL, and
+ * the others have no business in a name, an address or a review.
+ */
+export const TEXT_FORMAT = 'text';
+const PLAIN_TEXT = /^[^\u0000-\u0008\u000B\u000C\u000E-\u001F]*$/;
+
+/** A calendar date "YYYY-MM-DD" that exists. */
+export const LOCAL_DATE_FORMAT = 'local-date';
+
+for (const ajv of [bodyAjv, textAjv]) {
+  ajv.addFormat(TEXT_FORMAT, PLAIN_TEXT);
+  ajv.addFormat(LOCAL_DATE_FORMAT, isLocalDate);
+}
 
 const compiler: FastifySchemaCompiler<object> = ({ schema, httpPart }) =>
   (httpPart === 'body' ? bodyAjv : textAjv).compile(schema);
@@ -35,6 +52,10 @@ export function messageOf(error: ErrorObject, field: string): string {
       return `The ${field} field must not be longer than ${error.params.limit} characters.`;
     case 'minLength':
       return `The ${field} field must be at least ${error.params.limit} characters.`;
+    case 'format':
+      if (error.params.format === TEXT_FORMAT) return `The ${field} field must not contain control characters.`;
+      if (error.params.format === LOCAL_DATE_FORMAT) return `The ${field} field must be a date (YYYY-MM-DD).`;
+      return `The ${field} field is invalid.`;
     default:
       return `The ${field} field ${error.message ?? 'is invalid'}.`;
   }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.ts';
 import { notFound } from '../http/errors.ts';
-import { MAX_ID, Problem } from '../http/schemas.ts';
+import { MAX_ID, Problem, Text } from '../http/schemas.ts';
 import { cachedPicture, isPictureKind, SLUG_PATTERN } from '../media/pictures.ts';
 import { renderMenuDocument } from '../media/menu-document.ts';
 import { printedMenuOf } from '../db/menus.ts';
@@ -11,11 +11,11 @@ import { findMenuStore } from '../db/stores.ts';
 import { printedSections } from '../domain/menu-records.ts';
 import { eurosText } from '../domain/money.ts';
 
-const MenuParams = Type.Object({ file: Type.String({ maxLength: 40 }) });
+const MenuParams = Type.Object({ file: Text(40) });
 
 const PictureParams = Type.Object({
-  kind: Type.String({ maxLength: 40 }),
-  file: Type.String({ maxLength: 120 }),
+  kind: Text(40),
+  file: Text(120),
 });
 
 /* Both answers are documents, sent as they are; the schemas only name them. */

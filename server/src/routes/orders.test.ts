@@ -586,16 +586,19 @@ describe('GET /api/customer/order/check-store-orders', () => {
   });
 
   it.each([
-    ['no date', `store_id=1`],
-    ['a date in another form', `store_id=1&created_at=15/06/2026`],
-    ['a store that is not an id', `store_id=x&created_at=${TODAY}`],
-  ])('refuses %s', async (_name, query) => {
+    ['no date', `store_id=1`, 'created_at'],
+    ['a date in another form', `store_id=1&created_at=15/06/2026`, 'created_at'],
+    ['a month and day that do not exist', `store_id=1&created_at=2024-13-45`, 'created_at'],
+    ['the 29th of February of a common year', `store_id=1&created_at=2025-02-29`, 'created_at'],
+    ['a store that is not an id', `store_id=x&created_at=${TODAY}`, 'store_id'],
+  ])('refuses %s, naming the field', async (_name, query, field) => {
     const res = await t.app.inject({
       method: 'GET',
       url: `/api/customer/order/check-store-orders?${query}`,
       headers: bearer(bob.token),
     });
     expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
   });
 });
 

@@ -39,7 +39,7 @@ import {
 import { SERVICE_FEE_KEYS, serviceFeeHundredths } from '../domain/settings.ts';
 import { slotCapacity } from '../domain/slots.ts';
 import { invalid, notFound } from '../http/errors.ts';
-import { Id, IdParams, Invalid, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
+import { Id, IdParams, Invalid, LocalDate, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { urlsFor } from '../http/urls.ts';
 import { DeliveryFee, OrderList, OrderRecord, TakenSlotList, type AddressSnapshot } from '../records/orders.ts';
 
@@ -70,7 +70,7 @@ const DeliveryFeeBody = Strict({ address_id: Id, store_id: Id });
 
 const StoreOrdersQuery = Type.Object({
   store_id: Id,
-  created_at: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+  created_at: LocalDate,
 });
 
 const PaymentBody = Strict({ payment_status: Type.Literal('paid') });
