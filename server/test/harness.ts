@@ -102,6 +102,15 @@ async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<vo
       async drop() {
         const c = new pg.Client({ connectionString: cluster });
         await c.connect();
+        // The app's pool asks its connections to close without waiting for them; a forced
+        // drop would cut off the ones still closing, and they would report it as an error.
+        for (let wait = 0; wait < 100; wait++) {
+          const { rows } = await c.query<{ n: number }>('select count(*)::int as n from pg_stat_activity where datname = $1', [
+            name,
+          ]);
+          if (rows[0]?.n === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
         await c.query(`drop database if exists ${name} with (force)`);
         await c.end();
       },
