@@ -1,6 +1,7 @@
 import type { CartMenuRows } from '../db/menus.ts';
-import type { NewOrderItem, NewOrderItemChoice } from '../db/orders.ts';
-import { localDateTime } from './clock.ts';
+import type { NewOrderItem, NewOrderItemChoice, NewOrderRow } from '../db/orders.ts';
+import type { AddressSnapshot } from '../records/orders.ts';
+import { localDate, localDateTime } from './clock.ts';
 import { isWithinDeliveryRange } from './delivery-range.ts';
 import type { Position } from './geo.ts';
 import { storeStatus, type StoreHours } from './opening-hours.ts';
@@ -135,4 +136,49 @@ export function orderLineRows(
       price_cents: c.price_cents,
     })),
   }));
+}
+
+/** What a new order is made of, once every check has passed. */
+export interface OrderDraft {
+  userId: number;
+  storeId: number;
+  /** Null for pick-up at the restaurant. */
+  address: AddressSnapshot | null;
+  paymentMethodId: number;
+  coupon: string;
+  /** The slot as stored, "HH:MM:00". */
+  deliveryTime: string;
+  price: OrderPrice;
+  specialInstructions: string;
+  idempotencyKey: string | null;
+  now: Date;
+}
+
+/** The order row of a new order: new, unpaid, for today's slot, with its address as it is now. */
+export function newOrderRow(draft: OrderDraft): NewOrderRow {
+  const stamp = localDateTime(draft.now);
+  return {
+    user_id: draft.userId,
+    store_id: draft.storeId,
+    address_id: draft.address?.id ?? null,
+    address_json: draft.address ? JSON.stringify(draft.address) : null,
+    payment_method_id: draft.paymentMethodId,
+    coupon: draft.coupon,
+    status: 'new',
+    payment_status: 'unpaid',
+    delivery_date: localDate(draft.now),
+    delivery_time: draft.deliveryTime,
+    subtotal_cents: draft.price.subtotalCents,
+    admin_fee_cents: draft.price.adminFeeCents,
+    discount_cents: draft.price.discountCents,
+    delivery_fee_cents: draft.price.deliveryFeeCents,
+    total_cents: draft.price.totalCents,
+    special_instructions: draft.specialInstructions,
+    delivery_profile_id: null,
+    courier_latitude: null,
+    courier_longitude: null,
+    idempotency_key: draft.idempotencyKey,
+    created_at: stamp,
+    updated_at: stamp,
+  };
 }

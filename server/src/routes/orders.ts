@@ -16,14 +16,13 @@ import {
   orderByKey,
   orderLines,
   takenSlots,
-  type NewOrderRow,
   type OrderRow,
   type StoredOrder,
 } from '../db/orders.ts';
 import { isActivePaymentMethod } from '../db/payment-methods.ts';
 import { settingRows } from '../db/settings.ts';
 import { findOrderingStore, lockedSlotMax, orderStores, type OrderingStoreRow } from '../db/stores.ts';
-import { localDate, localDateTime } from '../domain/clock.ts';
+import { localDateTime } from '../domain/clock.ts';
 import { euros, eurosText } from '../domain/money.ts';
 import { orderRecord, orderRecords } from '../domain/order-records.ts';
 import {
@@ -32,6 +31,7 @@ import {
   checkDeliveryRange,
   checkSlot,
   checkTakesOrders,
+  newOrderRow,
   orderLineRows,
   PICK_UP_ADDRESS_ID,
   priceItems,
@@ -169,31 +169,18 @@ export const orderRoutes =
           address ? store.delivery_fee_cents : 0,
         );
 
-        const stamp = localDateTime(now);
-        const values: NewOrderRow = {
-          user_id: user.id,
-          store_id: store.id,
-          address_id: address?.id ?? null,
-          address_json: address ? JSON.stringify(address) : null,
-          payment_method_id: body.payment_method_id,
+        const values = newOrderRow({
+          userId: user.id,
+          storeId: store.id,
+          address,
+          paymentMethodId: body.payment_method_id,
           coupon: coupon?.code ?? '',
-          status: 'new',
-          payment_status: 'unpaid',
-          delivery_date: localDate(now),
-          delivery_time: deliveryTime,
-          subtotal_cents: price.subtotalCents,
-          admin_fee_cents: price.adminFeeCents,
-          discount_cents: price.discountCents,
-          delivery_fee_cents: price.deliveryFeeCents,
-          total_cents: price.totalCents,
-          special_instructions: body.special_instructions ?? '',
-          delivery_profile_id: null,
-          courier_latitude: null,
-          courier_longitude: null,
-          idempotency_key: key,
-          created_at: stamp,
-          updated_at: stamp,
-        };
+          deliveryTime,
+          price,
+          specialInstructions: body.special_instructions ?? '',
+          idempotencyKey: key,
+          now,
+        });
 
         let created: StoredOrder;
         try {
