@@ -1,5 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { HTTPMethods } from 'fastify';
+import type { InjectOptions } from 'fastify';
+
+// The methods a route is registered under, as the injector names them.
+type Method = NonNullable<InjectOptions['method']>;
 import { createTestServer } from '../../test/harness.ts';
 import { createCustomer } from '../../test/fixtures.ts';
 
@@ -19,13 +22,13 @@ const sampleUrl = (url: string) =>
 
 const routes = t.routes.flatMap((route) =>
   [route.method].flat().map((method) => ({
-    method: method as HTTPMethods,
+    method: method as Method,
     url: route.url,
     open: route.config?.public === true,
   })),
 );
 const closed = routes.filter((r) => !r.open);
-const ask = (method: HTTPMethods, url: string, authorization?: string) =>
+const ask = (method: Method, url: string, authorization?: string) =>
   t.app.inject({ method, url: sampleUrl(url), headers: authorization === undefined ? {} : { authorization } });
 
 describe('access to the routes', () => {
