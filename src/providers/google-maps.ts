@@ -8,11 +8,11 @@ import type { Connectivity } from './connectivity-service.ts';
 /** The name the script loader knows the maps script by: it is added to the page once. */
 export const MAPS_SCRIPT_NAME = 'googleMaps';
 /** The global function the maps script calls once it is ready. */
-export const MAPS_CALLBACK = 'mapInit';
+const MAPS_CALLBACK = 'mapInit';
 /** How long the loader waits after the device comes back online before it tries again. */
 export const ONLINE_RETRY_MS = 2000;
 /** Where every new map starts: the whole of Italy on a road map. */
-export const INITIAL_VIEW = Object.freeze({ lat: 41.8719, lng: 12.5674, zoom: 9, mapTypeId: 'roadmap' });
+const INITIAL_VIEW = Object.freeze({ lat: 41.8719, lng: 12.5674, zoom: 9, mapTypeId: 'roadmap' });
 
 const GOOGLE_MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 const STAND_IN_SCRIPT_PATH = '/stand-ins/maps/api/js';

@@ -18,7 +18,8 @@ import '../../../src/ui/theme/theme.css';
 import { bicycle, heart, heartOutline, restaurantOutline, star, starOutline } from 'ionicons/icons';
 import { iconMask } from '../../../src/ui/components/icon-mask.ts';
 import StoreCard from '../../../src/pages/home/store-card.vue';
-import { starRow } from '../../../src/pages/home/home.ts';
+import { starsIfRated } from '../../../src/pages/shared/star-row.ts';
+import { Helper } from '../../../src/models/helper.ts';
 import texts from '../../../assets/i18n/en.json';
 import type { Store } from '../../../src/models/server.models.ts';
 
@@ -53,13 +54,12 @@ export function makeStores(count: number, firstId = 1): Store[] {
 
 /** What the home screen computes for each card. */
 function cardProps(store: Store) {
-  const rating = Number(store.ratings) || 0;
   return {
     deliverable: typeof store.distance === 'number' && store.distance <= Number(store.delivery_limit),
-    stars: starRow(rating),
+    stars: starsIfRated(store.ratings),
     favourite: Number(store.favourite) === 1,
-    minOrder: `${CURRENCY} ${Number(store.minimum_order).toFixed(2)}`,
-    deliveryFee: `${CURRENCY} ${store.delivery_fee}`,
+    minOrder: Helper.formatMoney(CURRENCY, Helper.toCents(store.minimum_order)),
+    deliveryFee: Helper.amountAsSent(CURRENCY, store.delivery_fee),
   };
 }
 

@@ -1,4 +1,4 @@
-import { Helper } from '../../models/helper.ts';
+import { clone, Helper } from '../../models/helper.ts';
 import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -6,18 +6,6 @@ import { LoadingIndicator } from '../shared/loading.ts';
 import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
 
 export type { InfiniteScrollControl } from '../shared/store-list.ts';
-
-/**
- * A rating as text with one decimal, half-up on its decimal digits
- * (4 → "4.0", 4.25 → "4.3", 4.249 → "4.2"). Ten times the value is
- * computed by the money helpers' exact decimal arithmetic, never in binary.
- */
-export function oneDecimal(value: unknown): string {
-  const tenths = Helper.percentOfCents(1000, value);
-  const magnitude = Math.abs(tenths);
-  const text = `${Math.trunc(magnitude / 10)}.${magnitude % 10}`;
-  return tenths < 0 ? `-${text}` : text;
-}
 
 /**
  * The signed-in customer's favourite stores, page by page. A heart tap
@@ -105,7 +93,7 @@ export class FavoritedPage implements ScreenLogic {
   // ---- cards -------------------------------------------------------------------
 
   chefdetail(entry: Favourite): void {
-    this.go('ChefdetailPage', { store: JSON.parse(JSON.stringify(entry.store)) as Store });
+    this.go('ChefdetailPage', { store: clone(entry.store) });
   }
 
   toggleFavorite(index: number): void {
@@ -131,7 +119,7 @@ export class FavoritedPage implements ScreenLogic {
 
   /** Amounts as the server wrote them, after the currency. */
   amountText(amount: unknown): string {
-    return `${this.currency} ${Helper.valueText(amount)}`;
+    return Helper.amountAsSent(this.currency, amount);
   }
 
   // ---- internals ---------------------------------------------------------------
@@ -160,7 +148,7 @@ export class FavoritedPage implements ScreenLogic {
   private marked(entry: Favourite): Favourite {
     const store: Store = { ...entry.store, favourite: 1 };
     if (store.ratings !== undefined && store.ratings !== null && Helper.toNumber(store.ratings) !== 0) {
-      store.ratings = oneDecimal(store.ratings);
+      store.ratings = Helper.decimalText(store.ratings, 1);
     }
     return { ...entry, store };
   }

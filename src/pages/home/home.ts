@@ -2,34 +2,17 @@ import { MENU_ID } from '../../models/menu.ts';
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { ALL_CATEGORIES_ID, allCategoriesEntry } from '../../models/category-food.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper } from '../../models/helper.ts';
+import { clone, Helper } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
+import { PLACEHOLDER_PICTURE } from '../../models/pictures.ts';
 import { RefineSetting } from '../../models/refine-setting.models.ts';
 import type { CategoryFood, DataList, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
+import { starsIfRated } from '../shared/star-row.ts';
 import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
-
-/** Shown for categories that come without a picture, and on the "View all" entry. */
-const NO_STARS: readonly boolean[] = Object.freeze([]);
-const STAR_ROWS: readonly (readonly boolean[])[] = [0, 1, 2, 3, 4, 5].map((n) =>
-  Object.freeze([1, 2, 3, 4, 5].map((k) => n >= k)),
-);
-
-/**
- * Five stars, star k lit when the rating is at least k (⌊rating⌋ ≥ k); none
- * without a rating. The rows are shared, so a card's stars keep their identity
- * between renders and appending a page re-renders only the new cards.
- */
-export function starRow(ratings: unknown): readonly boolean[] {
-  const rating = Helper.toNumber(ratings);
-  if (rating === 0) return NO_STARS;
-  return STAR_ROWS[Math.max(0, Math.min(5, Math.floor(rating)))]!;
-}
-
-export const CATEGORY_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
 
 /** The searched place when none is chosen: the server then lists stores without a distance. */
 const NO_LOCATION: MyLocation = { name: '', lat: '0', lng: '0' };
@@ -245,7 +228,7 @@ export class HomePage implements ScreenLogic {
 
   storeDetail(store: Store): void {
     // A copy: the store screen must not change this list's records.
-    this.go('ChefdetailPage', { store: JSON.parse(JSON.stringify(store)) as Store });
+    this.go('ChefdetailPage', { store: clone(store) });
   }
 
   openCart(): void {
@@ -262,7 +245,7 @@ export class HomePage implements ScreenLogic {
 
   /** Five stars, star k lit when the rating is at least k; none for a store without ratings. */
   stars(store: Store): readonly boolean[] {
-    return starRow(store.ratings);
+    return starsIfRated(store.ratings);
   }
 
   isFavourite(store: Store): boolean {
@@ -275,7 +258,7 @@ export class HomePage implements ScreenLogic {
 
   /** The delivery fee as the server wrote it. */
   deliveryFeeText(store: Store): string {
-    return `${this.currency} ${Helper.valueText(store.delivery_fee)}`;
+    return Helper.amountAsSent(this.currency, store.delivery_fee);
   }
 
   async alertDeliveryInfo(store: Store): Promise<void> {
@@ -338,8 +321,8 @@ export class HomePage implements ScreenLogic {
       const all = await this.text('all');
       if (seq !== this.categoriesSeq) return;
       this.categories = [
-        allCategoriesEntry(all, CATEGORY_PLACEHOLDER, this.allStores),
-        ...list.map((c) => ({ ...c, image_url: c.image_url || CATEGORY_PLACEHOLDER })),
+        allCategoriesEntry(all, PLACEHOLDER_PICTURE, this.allStores),
+        ...list.map((c) => ({ ...c, image_url: c.image_url || PLACEHOLDER_PICTURE })),
       ];
     }
     this.categoriesPending = false;

@@ -20,9 +20,9 @@ import type { ScreenLogic } from '../screen.ts';
 import { MapLoad } from '../shared/map-load.ts';
 
 /** Shown as it stands, in every language. */
-export const LOCATION_DETECTION_FAILED = 'Location detection failed';
+const LOCATION_DETECTION_FAILED = 'Location detection failed';
 /** The picker's toasts stay longer than the app's ordinary ones: addresses are long. */
-export const PICKER_TOAST_MS = 5000;
+const PICKER_TOAST_MS = 5000;
 /** What the picker reads of a place's details; asking for less keeps the request small. */
 const DETAIL_FIELDS = ['formatted_address', 'name', 'geometry'];
 

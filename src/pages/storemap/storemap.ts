@@ -8,7 +8,7 @@ import type { ScreenLogic } from '../screen.ts';
 import { MapLoad } from '../shared/map-load.ts';
 
 /** Close enough to see the streets around the store. */
-export const STORE_ZOOM = 17;
+const STORE_ZOOM = 17;
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
