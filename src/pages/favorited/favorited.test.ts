@@ -4,7 +4,8 @@ import { Constants } from '../../models/constants.models.ts';
 import type { Favourite, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
-import { FavoritedPage, type InfiniteScrollControl } from './favorited.ts';
+import type { InfiniteScrollControl } from '../shared/paged-list.ts';
+import { FavoritedPage } from './favorited.ts';
 
 const LIST = 'customer/favourite';
 const TEXTS = { en: { loading: 'Loading . . .' } };

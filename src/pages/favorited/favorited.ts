@@ -3,9 +3,8 @@ import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
-import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
-
-export type { InfiniteScrollControl } from '../shared/store-list.ts';
+import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
+import { FavouriteToggles } from '../shared/store-list.ts';
 
 /**
  * The signed-in customer's favourite stores, page by page. A heart tap
@@ -14,17 +13,10 @@ export type { InfiniteScrollControl } from '../shared/store-list.ts';
  */
 export class FavoritedPage implements ScreenLogic {
   stores: Favourite[] = [];
-  /** The page last asked for. */
-  pageNo = 1;
-  allDone = false;
   isLoading = true;
   currency = '';
 
-  /** The last page that arrived: scrolling asks for the one after it, so a failed page is asked for again. */
-  private loadedPage = 0;
-  private seq = 0;
-  private pending: { seq: number; page: number } | undefined = undefined;
-  private readonly infinite = new InfiniteWait();
+  private readonly list = new PagedList<DataList<Favourite>>();
   private readonly favourites = new FavouriteToggles();
   /** The first page was cut off by leaving the view: it is asked for again on return. */
   private firstPageCut = false;
@@ -34,6 +26,16 @@ export class FavoritedPage implements ScreenLogic {
   );
 
   constructor(private readonly deps: ScreenDeps) {}
+
+  /** The page last asked for. */
+  get pageNo(): number {
+    return this.list.pageNo;
+  }
+
+  /** The last page that arrived was empty. */
+  get allDone(): boolean {
+    return this.list.doneAll;
+  }
 
   // ---- lifecycle -------------------------------------------------------------
 
@@ -52,11 +54,9 @@ export class FavoritedPage implements ScreenLogic {
 
   /** The page cancels every running request right after this; none of their answers will come. */
   ionViewWillLeave(): void {
-    if (this.pending && this.loadedPage === 0) this.firstPageCut = true;
-    this.seq++;
-    this.pending = undefined;
+    if (this.list.awaitingFirstPage) this.firstPageCut = true;
+    this.list.forget();
     this.favourites.forget();
-    this.infinite.complete();
     this.loading.hide();
   }
 
@@ -66,28 +66,13 @@ export class FavoritedPage implements ScreenLogic {
 
   // ---- the list ----------------------------------------------------------------
 
-  /** Asks for page `pageNo`. */
+  /** The list from its first page. */
   getStores(): void {
-    const { client, store } = this.deps;
-    const seq = ++this.seq;
-    const page = this.pageNo;
-    this.pending = { seq, page };
-    client.getFavourites(Helper.readToken(store), page).then(
-      (answer) => this.pageArrived(seq, page, answer),
-      () => this.pageFailed(seq),
-    );
+    this.list.restart(this.pages());
   }
 
   doInfinite(control: InfiniteScrollControl): void {
-    if (this.allDone) {
-      control.complete();
-      return;
-    }
-    this.infinite.hold(control);
-    // The running request completes the control when it answers.
-    if (this.pending) return;
-    this.pageNo = this.loadedPage + 1;
-    this.getStores();
+    this.list.more(control, this.pages());
   }
 
   // ---- cards -------------------------------------------------------------------
@@ -124,24 +109,27 @@ export class FavoritedPage implements ScreenLogic {
 
   // ---- internals ---------------------------------------------------------------
 
-  private pageArrived(seq: number, page: number, answer: DataList<Favourite>): void {
-    if (seq !== this.seq) return;
-    this.pending = undefined;
-    this.isLoading = false;
-    const list = answer.data ?? [];
-    this.allDone = list.length === 0;
-    this.loading.hide();
-    this.stores.push(...list.map((entry) => this.marked(entry)));
-    this.loadedPage = page;
-    this.infinite.complete();
+  /** Built on every call, so that its callbacks act on the screen as the template sees it. */
+  private pages(): PageRequests<DataList<Favourite>> {
+    const { client, store } = this.deps;
+    return {
+      fetch: (page) => client.getFavourites(Helper.readToken(store), page),
+      arrived: (answer) => this.pageArrived(answer),
+      failed: () => this.stopLoading(),
+    };
   }
 
-  private pageFailed(seq: number): void {
-    if (seq !== this.seq) return;
-    this.pending = undefined;
+  /** Appends the page's entries; returns whether the page was empty. */
+  private pageArrived(answer: DataList<Favourite>): boolean {
+    this.stopLoading();
+    const list = answer.data ?? [];
+    this.stores.push(...list.map((entry) => this.marked(entry)));
+    return list.length === 0;
+  }
+
+  private stopLoading(): void {
     this.isLoading = false;
     this.loading.hide();
-    this.infinite.complete();
   }
 
   /** Every listed store is a favourite; a rating is shown with one decimal. */

@@ -7,7 +7,8 @@ import { flush } from '../../testing/fake-fetch.ts';
 import type { PageName } from '../../platform/navigation.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
 import { PLACEHOLDER_PICTURE } from '../../models/pictures.ts';
-import { HomePage, type InfiniteScrollControl } from './home.ts';
+import type { InfiniteScrollControl } from '../shared/paged-list.ts';
+import { HomePage } from './home.ts';
 
 const SEARCH = 'customer/store';
 const CATEGORIES = 'customer/category';

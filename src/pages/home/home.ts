@@ -12,12 +12,11 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { starsIfRated } from '../shared/star-row.ts';
-import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
+import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
+import { FavouriteToggles } from '../shared/store-list.ts';
 
 /** The searched place when none is chosen: the server then lists stores without a distance. */
 const NO_LOCATION: MyLocation = { name: '', lat: '0', lng: '0' };
-
-export type { InfiniteScrollControl } from '../shared/store-list.ts';
 
 /** Work that was cut off when the screen left the view, to be asked for again on return. */
 interface Interrupted {
@@ -37,9 +36,6 @@ export class HomePage implements ScreenLogic {
   categoryId: number = ALL_CATEGORIES_ID;
   categoryLabel = '';
   searchText = '';
-  /** The page of the store search last asked for. */
-  pageNo = 1;
-  doneAll = false;
   isLoading = true;
   stores: Store[] = [];
   categories: CategoryFood[] = [];
@@ -48,14 +44,10 @@ export class HomePage implements ScreenLogic {
   currency = '';
   goToMap = false;
 
-  /** The last page that arrived for the current list: scrolling asks for the one after it. */
-  private loadedPage = 0;
-  /** Numbers every store search, so that only the answer to the latest one is applied. */
-  private searchSeq = 0;
-  private pendingSearch: { seq: number; page: number } | undefined = undefined;
+  /** The store search, page by page. */
+  private readonly list = new PagedList<DataList<Store>>();
   private categoriesSeq = 0;
   private categoriesPending = false;
-  private readonly infinite = new InfiniteWait();
   private readonly favourites = new FavouriteToggles();
   private interrupted: Interrupted | undefined = undefined;
   private readonly loading = new LoadingIndicator(
@@ -68,6 +60,16 @@ export class HomePage implements ScreenLogic {
     private readonly deps: ScreenDeps,
     private readonly params: NavParams = {},
   ) {}
+
+  /** The page of the store search last asked for. */
+  get pageNo(): number {
+    return this.list.pageNo;
+  }
+
+  /** The last store page that arrived was empty: no further pages are asked for. */
+  get doneAll(): boolean {
+    return this.list.doneAll;
+  }
 
   // ---- lifecycle -------------------------------------------------------------
 
@@ -84,7 +86,7 @@ export class HomePage implements ScreenLogic {
     this.categoryId = ALL_CATEGORIES_ID;
 
     this.loading.show('loading_products');
-    this.getStores(this.categoryId);
+    this.getStores();
 
     if (this.goToMap) this.go('SelectareaPage');
     if (!this.selectedLocation) void this.showLocationAlert();
@@ -135,16 +137,14 @@ export class HomePage implements ScreenLogic {
    * was cut off, so that a list that never arrived is asked for on return.
    */
   ionViewWillLeave(): void {
-    const firstPage = this.pendingSearch?.page === 1;
+    const firstPage = this.list.awaitingFirstPage;
     if (firstPage || this.categoriesPending) {
       this.interrupted = { firstPage, categories: this.categoriesPending, indicator: this.loading.wanted };
     }
-    this.searchSeq++;
-    this.pendingSearch = undefined;
+    this.list.forget();
     this.categoriesSeq++;
     this.categoriesPending = false;
     this.favourites.forget();
-    this.infinite.complete();
     this.loading.hide();
   }
 
@@ -155,17 +155,9 @@ export class HomePage implements ScreenLogic {
 
   // ---- store list ------------------------------------------------------------
 
-  /** Asks for page `pageNo` of the stores of `categoryId`. */
-  getStores(categoryId: number): void {
-    const { client, store } = this.deps;
-    const seq = ++this.searchSeq;
-    const page = this.pageNo;
-    this.pendingSearch = { seq, page };
-    const location = this.selectedLocation ?? NO_LOCATION;
-    client.searchStores(Helper.readToken(store), this.searchText, location, this.refineSetting, categoryId, String(page)).then(
-      (answer) => this.storesArrived(seq, page, answer),
-      () => this.storesFailed(seq),
-    );
+  /** The store search anew, from page 1, for `categoryId`, `searchText` and the filters. */
+  getStores(): void {
+    this.list.restart(this.storePages());
   }
 
   getCategories(): void {
@@ -179,22 +171,13 @@ export class HomePage implements ScreenLogic {
       () => {
         if (seq !== this.categoriesSeq) return;
         this.categoriesPending = false;
-        if (!this.pendingSearch) this.finishLoading();
+        if (!this.list.loading) this.finishLoading();
       },
     );
   }
 
   doInfinite(control: InfiniteScrollControl): void {
-    if (this.doneAll) {
-      control.complete();
-      return;
-    }
-    this.infinite.hold(control);
-    // The running search completes the control when it answers.
-    if (this.pendingSearch) return;
-    // A page that failed is asked for again: the count moves on only when a page arrives.
-    this.pageNo = this.loadedPage + 1;
-    this.getStores(this.categoryId);
+    this.list.more(control, this.storePages());
   }
 
   getStoreByCategory(category: CategoryFood): void {
@@ -206,9 +189,8 @@ export class HomePage implements ScreenLogic {
     if (stored) store.set(Constants.KEY_REFINE_SETTING, JSON.stringify({ ...stored, categoryId: id }));
     this.categoryLabel = category.title;
     this.searchText = '';
-    this.startOver();
     this.loading.show('loading');
-    this.getStores(id);
+    this.getStores();
   }
 
   /** Every input event searches at once; a search covers all categories, so later pages match page 1. */
@@ -216,8 +198,7 @@ export class HomePage implements ScreenLogic {
     this.searchText = text ?? '';
     this.categoryId = ALL_CATEGORIES_ID;
     this.categoryLabel = '';
-    this.startOver();
-    this.getStores(ALL_CATEGORIES_ID);
+    this.getStores();
   }
 
   // ---- navigation --------------------------------------------------------------
@@ -293,25 +274,33 @@ export class HomePage implements ScreenLogic {
 
   // ---- internals ---------------------------------------------------------------
 
-  private storesArrived(seq: number, page: number, answer: DataList<Store>): void {
-    if (seq !== this.searchSeq) return;
-    this.pendingSearch = undefined;
+  /** Built on every call, so that its callbacks act on the screen as the template sees it. */
+  private storePages(): PageRequests<DataList<Store>> {
+    const { client, store } = this.deps;
+    return {
+      fetch: (page) =>
+        client.searchStores(
+          Helper.readToken(store),
+          this.searchText,
+          this.selectedLocation ?? NO_LOCATION,
+          this.refineSetting,
+          this.categoryId,
+          String(page),
+        ),
+      arrived: (answer, page) => this.storesArrived(answer, page),
+      failed: () => this.finishLoading(),
+    };
+  }
+
+  /** Returns whether the page was empty. */
+  private storesArrived(answer: DataList<Store>, page: number): boolean {
     const list = answer.data ?? [];
-    this.doneAll = list.length === 0;
     if (page > 1) this.stores.push(...list);
     else this.stores = list;
-    this.loadedPage = page;
-    this.infinite.complete();
     if (this.allStores === 0 && list.length > 0) this.allStores = list.length;
     if (this.categories.length === 0) this.getCategories();
     if (!this.categoriesPending) this.finishLoading();
-  }
-
-  private storesFailed(seq: number): void {
-    if (seq !== this.searchSeq) return;
-    this.pendingSearch = undefined;
-    this.infinite.complete();
-    this.finishLoading();
+    return list.length === 0;
   }
 
   private async categoriesArrived(seq: number, answer: DataList<CategoryFood>): Promise<void> {
@@ -326,33 +315,24 @@ export class HomePage implements ScreenLogic {
       ];
     }
     this.categoriesPending = false;
-    if (!this.pendingSearch) this.finishLoading();
+    if (!this.list.loading) this.finishLoading();
   }
 
   /** Page 1 anew: after log-out, or when the location or the filters changed. */
   private reload(): void {
     this.loading.show('loading');
-    this.startOver();
     this.categories = [];
     this.stores = [];
-    this.getStores(this.categoryId);
+    this.getStores();
   }
 
   private resume(interrupted: Interrupted): void {
     if (interrupted.indicator) this.loading.show('loading');
     if (interrupted.firstPage) {
-      this.startOver();
-      this.getStores(this.categoryId);
+      this.getStores();
     } else if (interrupted.categories) {
       this.getCategories();
     }
-  }
-
-  /** A new list starts at page 1; until it arrives, scrolling asks for page 1 again. */
-  private startOver(): void {
-    this.pageNo = 1;
-    this.loadedPage = 0;
-    this.doneAll = false;
   }
 
   private finishLoading(): void {
