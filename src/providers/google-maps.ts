@@ -1,5 +1,4 @@
 import type { BaseAppConfig } from '../app/app.config.ts';
-import { standInsEnabled } from '../app/config.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { GoogleMap, MapsApi } from '../platform/maps.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
@@ -234,11 +233,17 @@ export class GoogleMaps {
   }
 }
 
-/** Creates the app's one map loader, over the page's globals unless others are given. */
+/** What a screen uses of the map loader: a map in its area, then the maps namespace and that map. */
+export type MapLoader = Pick<GoogleMaps, 'init' | 'api' | 'map'>;
+
+/**
+ * Creates the app's one map loader, over the page's globals unless others are
+ * given; `standIns` picks the reference server's maps script over Google's.
+ */
 export function createGoogleMaps(
   deps: GoogleMapsDeps,
+  standIns: boolean,
   win: MapsWindow = globalThis as unknown as MapsWindow,
-  standIns: boolean = standInsEnabled,
 ): GoogleMaps {
   return new GoogleMaps(deps, win, standIns);
 }
