@@ -19,6 +19,26 @@ const NO_HTML_STRINGS = [
   },
 ];
 
+/*
+ * The layers, bottom up: models and platform; providers; pages (logic classes); ui (what templates
+ * share); app (the shell). An import reaches only down. The configuration record's type
+ * (app/app.config.ts) is data every layer may read.
+ */
+const layer = (folder, message) => ({ regex: `(^|/)${folder}/`, message });
+const SHELL = {
+  regex: '(^|/)app/(?!app\\.config\\.ts$)',
+  message: 'Only the shell composes the app; take what you need through your dependencies.',
+};
+const ABOVE_PROVIDERS = [
+  layer('pages', 'Screens sit above this layer: depend on an interface here instead.'),
+  layer('ui', 'The view layer sits above this layer.'),
+  SHELL,
+];
+const restrictImports = (files, patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'coverage/**'] },
   pluginVue.configs['flat/recommended'],
@@ -36,6 +56,28 @@ export default defineConfigWithVueTs(
       'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: false, ignoreTags: ['/^ion-/'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
+  },
+  restrictImports(
+    ['src/models/**/*.ts', 'src/platform/**/*.ts'],
+    [layer('providers', 'Providers sit above this layer: depend on an interface here instead.'), ...ABOVE_PROVIDERS],
+  ),
+  restrictImports(['src/providers/**/*.ts'], ABOVE_PROVIDERS),
+  restrictImports(['src/ui/**/*.ts', 'src/ui/**/*.vue'], [SHELL]),
+  {
+    // A screen's logic class: a test checks every rule it holds without a browser, and its template binds it.
+    ...restrictImports(
+      ['src/pages/**/*.ts'],
+      [
+        {
+          regex: '^(vue|@vue/.+|@ionic/.+|ionicons(/.+)?)$',
+          message: 'Logic classes import no Vue or Ionic: the template does.',
+        },
+        { regex: '\\.vue$', message: 'Logic classes import no template.' },
+        layer('ui', 'Logic classes import nothing of the view layer.'),
+        SHELL,
+      ],
+    ),
+    ignores: ['src/pages/**/*.test.ts'],
   },
   {
     // Templates are laid out by Prettier; these rules of the recommended set only argue with it.

@@ -310,6 +310,25 @@ describe('store screen', () => {
     expect(await storedStoreId(page)).toBe(at!.store.id);
   });
 
+  it("going back from a store takes its page's element out of the document", async () => {
+    const { page, baseUrl, api } = s;
+    const [at] = await deliveringStores(api);
+
+    await openApp(page, baseUrl, locationStorage(DUOMO));
+    await waitForHomeReady(page, api, { place: DUOMO });
+    await openStore(page, at!);
+    const pages = page.locator('ion-nav > .ion-page');
+    await expect.poll(() => pages.count()).toBe(2);
+    const storePage = (await pages.last().elementHandle())!;
+    expect(await storePage.textContent()).toContain(at!.store.name);
+
+    await page.getByRole('button', { name: 'back', exact: true }).filter({ visible: true }).click();
+    await waitForHomeReady(page, api, { place: DUOMO });
+    await page.waitForFunction((element) => !element.isConnected, storePage);
+    expect(await pages.count()).toBe(1);
+    await storePage.dispose();
+  });
+
   it("the pin opens a map of the store with the store's name and address", async () => {
     const { page, baseUrl, api } = s;
     const [at] = await deliveringStores(api);

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string;
   readonly VITE_CONDITIONS_URL?: string;
   readonly VITE_STAND_INS?: string;
+  readonly VITE_PLATFORM?: string;
 }
 
 declare module '*.vue' {

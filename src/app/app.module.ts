@@ -1,23 +1,14 @@
 import { markRaw, type App, type InjectionKey } from 'vue';
 import type { PageName } from '../platform/navigation.ts';
-import { SimpleEventBus } from '../platform/events.ts';
-import { consoleLogger } from '../platform/logger.ts';
-import { FileTranslator } from '../platform/file-translator.ts';
-import { LocalStorageStore } from '../platform/browser/local-storage.ts';
-import { IonicOverlays } from '../platform/browser/ionic-overlays.ts';
-import { IonicSideMenu } from '../platform/browser/ionic-menu.ts';
-import { BrowserDevice } from '../platform/browser/browser-device.ts';
-import { DomScriptLoader } from '../platform/browser/dom-script-loader.ts';
-import { HistoryBackButton } from '../platform/browser/history-back-button.ts';
-import { IonNavigation } from '../platform/browser/ion-navigation.ts';
+import { platform } from '../platform/index.ts';
 import { ClientService } from '../providers/client.service.ts';
-import { Global } from '../providers/global.ts';
 import { ComingSoonNavigation } from '../providers/coming-soon-navigation.ts';
+import { Global } from '../providers/global.ts';
+import { lazyMapLoader } from '../providers/lazy-map-loader.ts';
 import { Helper } from '../models/helper.ts';
-import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { AppServices } from '../pages/screen.ts';
 import HomeView from '../pages/home/home.vue';
-import { buildConfig } from './config.ts';
+import { buildConfig, platformKind, standInsEnabled } from './config.ts';
 import { vueDelegate, type ScreenLoader } from '../ui/vue/vue-delegate.ts';
 import { backOverOverlays } from './overlay-back-button.ts';
 import { SERVICES } from '../ui/vue/use-page.ts';
@@ -49,51 +40,33 @@ export const SHELL: InjectionKey<Shell> = Symbol('shell');
 /** Creates the app's services once and provides them to the shell and every screen. */
 export function installAppModule(app: App): void {
   const config = buildConfig();
-  const store = new LocalStorageStore();
+  const { backButton, nav, ...platformServices } = platform(platformKind, {
+    languages: config.availableLanguages.map((l) => l.code),
+    delegate: vueDelegate(app, screens),
+  });
+  const { store, overlays, translate, device, scripts, logger } = platformServices;
   Helper.useStore(store);
-  const translator = new FileTranslator(config.availableLanguages.map((l) => l.code));
-  const overlays = new IonicOverlays();
-  const nav = new IonNavigation(vueDelegate(app, screens), consoleLogger);
-  const backButton = new HistoryBackButton();
   backButton.register(100, backOverOverlays);
 
-  const device = new BrowserDevice();
-  const scripts = new DomScriptLoader();
   const services: AppServices = markRaw({
+    ...platformServices,
     config,
-    store,
-    nav: new ComingSoonNavigation(nav, { has: (page) => page in screens }, new Global(store, overlays, translator), translator),
-    menu: new IonicSideMenu(),
-    overlays,
-    events: new SimpleEventBus(),
-    translate: translator,
-    device,
-    scripts,
-    logger: consoleLogger,
-    photoViewer: lazyPhotoViewer(() => ({ label: (key: string) => translator.instant(key), backButton })),
+    nav: new ComingSoonNavigation(nav, { has: (page) => page in screens }, new Global(store, overlays, translate), translate),
+    maps: lazyMapLoader(() =>
+      import('../providers/map-loader.ts').then((m) =>
+        m.createMapLoader({ config, scripts, device, logger, standIns: standInsEnabled }),
+      ),
+    ),
   });
   const deps: ShellDeps = markRaw({
     ...services,
     client: new ClientService(config, store),
-    global: new Global(store, overlays, translator),
+    global: new Global(store, overlays, translate),
     backButton,
     setDirection: (dir: 'ltr' | 'rtl') => document.documentElement.setAttribute('dir', dir),
   });
 
   app.provide(SERVICES, services);
   app.provide(SHELL, { deps, attachNav: (el: HTMLElement) => nav.attach(el) });
-  installTexts(app, translator);
-}
-
-/** The photo viewer is fetched when a picture is first opened, not with the first load. */
-function lazyPhotoViewer(
-  options: () => ConstructorParameters<typeof import('../platform/browser/overlay-photo-viewer.ts').OverlayPhotoViewer>[0],
-): PhotoViewer {
-  let viewer: Promise<PhotoViewer> | undefined;
-  return {
-    show(photo) {
-      viewer ??= import('../platform/browser/overlay-photo-viewer.ts').then((m) => new m.OverlayPhotoViewer(options()));
-      return viewer.then((v) => v.show(photo));
-    },
-  };
+  installTexts(app, translate);
 }

@@ -1,3 +1,4 @@
+import type { PlatformKind } from '../platform/index.ts';
 import type { BaseAppConfig } from './app.config.ts';
 
 const env = import.meta.env;
@@ -32,3 +33,12 @@ export function buildConfig(origin: string = globalThis.location?.origin ?? 'htt
 
 /** Whether the outside services are the development stand-ins served by the reference server. */
 export const standInsEnabled = (env.VITE_STAND_INS ?? '') === 'on';
+
+/** Where this build runs (`VITE_PLATFORM`): "browser", the default, as a web page, or "device" in the phone container. */
+export const platformKind: PlatformKind = readPlatformKind(env.VITE_PLATFORM);
+
+function readPlatformKind(setting: string | undefined): PlatformKind {
+  if (!setting || setting === 'browser') return 'browser';
+  if (setting === 'device') return 'device';
+  throw new Error(`VITE_PLATFORM must be "browser" or "device", not "${setting}"`);
+}

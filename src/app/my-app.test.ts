@@ -84,6 +84,7 @@ function shell(
     scripts: { load: vi.fn() },
     logger: { log: vi.fn() },
     photoViewer: { show: vi.fn(async () => {}) },
+    maps: { init: vi.fn(async () => false), api: undefined, map: undefined },
     client,
     global: new Global(store, overlays, translate),
     backButton: { register: (_p: number, h: () => unknown) => (backHandlers.push(h), () => {}) },

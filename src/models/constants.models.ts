@@ -23,8 +23,6 @@ export const Constants = Object.freeze({
   KEY_FAVORITE_STORE: 'user_favorite_store',
 } as const);
 
-export type ConstantName = keyof typeof Constants;
-
 /** The two keys that have always been used under their plain texts. */
 export const PlainKeys = Object.freeze({
   CART_ITEMS: 'cartItems',

@@ -257,6 +257,30 @@ describe('money in cents', () => {
     expect(Helper.formatMoney('€', 1250)).toBe('€ 12.50');
   });
 
+  it('shows an amount the server sent as it wrote it, after the currency and one blank', () => {
+    expect([Helper.amountAsSent('€', '2.5'), Helper.amountAsSent('€', 2), Helper.amountAsSent('€', undefined)]).toEqual([
+      '€ 2.5',
+      '€ 2',
+      '€ ',
+    ]);
+  });
+
+  it.each([
+    [4, 1, '4.0'],
+    [4.26, 1, '4.3'],
+    [4.25, 1, '4.3'],
+    [4.35, 1, '4.4'],
+    [4.249, 1, '4.2'],
+    ['3.96', 1, '4.0'],
+    [5, 1, '5.0'],
+    ['-2.675', 2, '-2.68'],
+    [0.05, 2, '0.05'],
+    ['2.5', 0, '3'],
+    ['abc', 1, '0.0'],
+  ])('writes %j with %i decimals as %j', (value, decimals, expected) => {
+    expect(Helper.decimalText(value, decimals)).toBe(expected);
+  });
+
   it('gives cents back as the amount the server reads', () => {
     expect(Helper.fromCents(1005)).toBe(10.05);
   });

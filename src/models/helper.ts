@@ -149,8 +149,22 @@ function safeNumber(value: bigint): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-function pad2(n: number): string {
+/** A count of 10^-scale units as text with exactly `scale` decimals (3100 at scale 2 → "31.00"). */
+function unitsText(units: bigint, scale: number): string {
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  const text = scale > 0 ? `${digits.slice(0, -scale)}.${digits.slice(-scale)}` : digits;
+  return negative ? `-${text}` : text;
+}
+
+/** Two digits, zero-padded: day, hour and minute fields of dates. */
+export function pad2(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/** A copy of a record for another screen, so that it cannot change the original (works on reactive proxies too). */
+export function clone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /** Static utilities shared by every screen and service. */
@@ -266,13 +280,17 @@ export class Helper {
     const text = String(value);
     if (!/e/i.test(text)) return text;
     const d = parseDecimal(text)!;
-    const negative = d.digits < 0n;
-    const digits = (negative ? -d.digits : d.digits).toString();
-    let body: string;
-    if (d.scale <= 0) body = digits + '0'.repeat(-d.scale);
-    else if (d.scale >= digits.length) body = '0.' + '0'.repeat(d.scale - digits.length) + digits;
-    else body = digits.slice(0, digits.length - d.scale) + '.' + digits.slice(digits.length - d.scale);
-    return (negative ? '-' : '') + body;
+    return d.scale > 0 ? unitsText(d.digits, d.scale) : (d.digits * 10n ** BigInt(-d.scale)).toString();
+  }
+
+  /**
+   * A value as text with exactly `decimals` decimals, rounded half away from
+   * zero on its decimal digits, never through binary arithmetic (4.25 → "4.3"
+   * with one decimal); unreadable values read as 0.
+   */
+  static decimalText(value: unknown, decimals: number): string {
+    const d = parseDecimal(value);
+    return unitsText(d ? rescaleHalfUp(d, decimals) : 0n, decimals);
   }
 
   /** A value as query or path text: numbers in shortest decimal form, texts unchanged. */
@@ -333,14 +351,17 @@ export class Helper {
   /** Cents as text with exactly two decimals ("31.00", "-1.05"). */
   static formatCents(cents: number): string {
     const whole = Number.isSafeInteger(cents) ? cents : Helper.roundCents(cents);
-    const magnitude = Math.abs(whole);
-    const text = `${Math.trunc(magnitude / 100)}.${pad2(magnitude % 100)}`;
-    return whole < 0 ? `-${text}` : text;
+    return unitsText(BigInt(whole), 2);
   }
 
   /** An amount as shown everywhere: the currency text, one blank, two decimals. */
   static formatMoney(currency: string, cents: number): string {
     return `${currency} ${Helper.formatCents(cents)}`;
+  }
+
+  /** An amount as the server wrote it ("2.5" stays "2.5"), after the currency text and one blank. */
+  static amountAsSent(currency: string, amount: unknown): string {
+    return `${currency} ${Helper.valueText(amount)}`;
   }
 
   // ---- stored JSON ----------------------------------------------------------

@@ -11,6 +11,7 @@ import type { Logger } from '../platform/logger.ts';
 import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { ClientService } from '../providers/client.service.ts';
 import type { Global } from '../providers/global.ts';
+import type { MapLoader } from '../providers/google-maps.ts';
 
 /** The services of the whole app, created once at start. */
 export interface AppServices {
@@ -25,6 +26,8 @@ export interface AppServices {
   scripts: ScriptLoader;
   logger: Logger;
   photoViewer: PhotoViewer;
+  /** The app's one map loader, shared by the map screens. */
+  maps: MapLoader;
 }
 
 /**

@@ -3,7 +3,7 @@ import { isAuthResponse, isSetting, isSignUpResponse } from '../models/account.m
 import { isAddress, type Address, type NewAddress } from '../models/address.models.ts';
 import { isCategoryFood, type CategoryFood } from '../models/category-food.models.ts';
 import { isCountry, type Country } from '../models/country.models.ts';
-import { Helper } from '../models/helper.ts';
+import { Helper, pad2 } from '../models/helper.ts';
 import type { MyLocation } from '../models/my-location.models.ts';
 import { isBookedSlot, isCoupon, isCreatedOrder, isDeliveryFee, isOrder, isPaymentMethod } from '../models/order.models.ts';
 import type { RefineSetting } from '../models/refine-setting.models.ts';
@@ -281,7 +281,7 @@ export class ClientService {
   /** The store's orders created today (device date). */
   checkStoreOrders(storeId: NumberOrText): Promise<DataList<BookedSlot>> {
     const now = new Date();
-    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const today = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
     const query = new URLSearchParams();
     query.append('store_id', Helper.valueText(storeId));
     query.append('created_at', today);

@@ -1,6 +1,6 @@
 import { CartItem } from '../models/cart-item.models.ts';
 import { Constants, PlainKeys } from '../models/constants.models.ts';
-import { Helper, type ReviewGiven } from '../models/helper.ts';
+import { clone, Helper, type ReviewGiven } from '../models/helper.ts';
 import type { MenuItem, NumberOrText } from '../models/server.models.ts';
 import type { LoadingHandle, Overlays } from '../platform/overlays.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
@@ -52,8 +52,7 @@ export class Global {
     const created = at < 0;
     if (created) {
       // A copy, so that later changes to the screen's dish do not leak into the cart.
-      const copy = JSON.parse(JSON.stringify(dish)) as MenuItem;
-      cart.push(new CartItem(copy, this.entryId(dish.id), 1));
+      cart.push(new CartItem(clone(dish) as MenuItem, this.entryId(dish.id), 1));
     } else {
       cart[at]!.quantity = Helper.toNumber(cart[at]!.quantity) + 1;
     }

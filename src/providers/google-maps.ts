@@ -1,5 +1,4 @@
 import type { BaseAppConfig } from '../app/app.config.ts';
-import { standInsEnabled } from '../app/config.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { GoogleMap, MapsApi } from '../platform/maps.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
@@ -8,11 +7,11 @@ import type { Connectivity } from './connectivity-service.ts';
 /** The name the script loader knows the maps script by: it is added to the page once. */
 export const MAPS_SCRIPT_NAME = 'googleMaps';
 /** The global function the maps script calls once it is ready. */
-export const MAPS_CALLBACK = 'mapInit';
+const MAPS_CALLBACK = 'mapInit';
 /** How long the loader waits after the device comes back online before it tries again. */
 export const ONLINE_RETRY_MS = 2000;
 /** Where every new map starts: the whole of Italy on a road map. */
-export const INITIAL_VIEW = Object.freeze({ lat: 41.8719, lng: 12.5674, zoom: 9, mapTypeId: 'roadmap' });
+const INITIAL_VIEW = Object.freeze({ lat: 41.8719, lng: 12.5674, zoom: 9, mapTypeId: 'roadmap' });
 
 const GOOGLE_MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 const STAND_IN_SCRIPT_PATH = '/stand-ins/maps/api/js';
@@ -234,11 +233,17 @@ export class GoogleMaps {
   }
 }
 
-/** Creates the app's one map loader, over the page's globals unless others are given. */
+/** What a screen uses of the map loader: a map in its area, then the maps namespace and that map. */
+export type MapLoader = Pick<GoogleMaps, 'init' | 'api' | 'map'>;
+
+/**
+ * Creates the app's one map loader, over the page's globals unless others are
+ * given; `standIns` picks the reference server's maps script over Google's.
+ */
 export function createGoogleMaps(
   deps: GoogleMapsDeps,
+  standIns: boolean,
   win: MapsWindow = globalThis as unknown as MapsWindow,
-  standIns: boolean = standInsEnabled,
 ): GoogleMaps {
   return new GoogleMaps(deps, win, standIns);
 }

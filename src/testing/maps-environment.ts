@@ -1,5 +1,5 @@
+import type { ScreenDeps } from '../pages/screen.ts';
 import type { DeviceServices, GeoPosition } from '../platform/device.ts';
-import type { MapScreenDeps } from '../platform/maps-services.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
 import { Connectivity } from '../providers/connectivity-service.ts';
 import { createGoogleMaps, type GoogleMaps, type MapsWindow } from '../providers/google-maps.ts';
@@ -164,8 +164,8 @@ export class MapsEnvironment {
         connectivity: this.connectivity,
         logger: this.logger,
       },
-      this.win,
       options.standIns ?? false,
+      this.win,
     );
   }
 
@@ -177,13 +177,14 @@ export class MapsEnvironment {
 }
 
 /**
- * A screen harness whose screen is also given the map services, over one
- * maps environment (which several harnesses may share, as screens share the
- * app's one loader), with a map area and a notice element of its own.
+ * A screen harness whose screen is given the map loader, phone and script
+ * loader of one maps environment (which several harnesses may share, as
+ * screens share the app's one loader), with a map area and a notice element of
+ * its own.
  */
 export class MapScreenHarness extends ScreenHarness {
   readonly env: MapsEnvironment;
-  readonly mapDeps: MapScreenDeps;
+  readonly mapDeps: ScreenDeps;
   readonly mapArea = fakeElement();
   readonly notice = fakeElement();
 
@@ -195,7 +196,6 @@ export class MapScreenHarness extends ScreenHarness {
       device: this.env.phone,
       scripts: this.env.scripts,
       maps: this.env.maps,
-      connectivity: this.env.connectivity,
     };
   }
 

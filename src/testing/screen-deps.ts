@@ -10,6 +10,7 @@ import type { ScreenDeps, ScreenLogic } from '../pages/screen.ts';
 import { ClientService } from '../providers/client.service.ts';
 import { ComingSoonNavigation } from '../providers/coming-soon-navigation.ts';
 import { Global } from '../providers/global.ts';
+import type { MapLoader } from '../providers/google-maps.ts';
 import { RequestScope } from '../providers/request-scope.ts';
 import { FakeFetch } from './fake-fetch.ts';
 import { FakeSideMenu } from './fake-menu.ts';
@@ -110,6 +111,7 @@ export class ScreenHarness {
           this.translate,
         )
       : this.nav;
+    const maps: MapLoader = { init: () => Promise.reject(new Error('no maps in tests')), api: undefined, map: undefined };
     this.deps = {
       config,
       store: this.store,
@@ -122,6 +124,7 @@ export class ScreenHarness {
       scripts,
       logger: this.logger,
       photoViewer: this.photoViewer,
+      maps,
       client: new ClientService(config, this.store, this.scope, this.http.fetch),
       global: new Global(this.store, this.overlays, this.translate),
     };

@@ -18,7 +18,8 @@ import '../../../src/ui/theme/theme.css';
 import { bicycle, heart, heartOutline, restaurantOutline, star, starOutline } from 'ionicons/icons';
 import { iconMask } from '../../../src/ui/components/icon-mask.ts';
 import StoreCard from '../../../src/pages/home/store-card.vue';
-import { starRow } from '../../../src/pages/home/home.ts';
+import { starsIfRated } from '../../../src/pages/shared/star-row.ts';
+import { Helper } from '../../../src/models/helper.ts';
 import texts from '../../../assets/i18n/en.json';
 import type { Store } from '../../../src/models/server.models.ts';
 
@@ -53,13 +54,12 @@ export function makeStores(count: number, firstId = 1): Store[] {
 
 /** What the home screen computes for each card. */
 function cardProps(store: Store) {
-  const rating = Number(store.ratings) || 0;
   return {
     deliverable: typeof store.distance === 'number' && store.distance <= Number(store.delivery_limit),
-    stars: starRow(rating),
+    stars: starsIfRated(store.ratings),
     favourite: Number(store.favourite) === 1,
-    minOrder: `${CURRENCY} ${Number(store.minimum_order).toFixed(2)}`,
-    deliveryFee: `${CURRENCY} ${store.delivery_fee}`,
+    minOrder: Helper.formatMoney(CURRENCY, Helper.toCents(store.minimum_order)),
+    deliveryFee: Helper.amountAsSent(CURRENCY, store.delivery_fee),
   };
 }
 
@@ -97,36 +97,52 @@ async function appendVue(stores: Store[]): Promise<void> {
 
 // ---- plain DOM ----------------------------------------------------------------
 
-/** The attribute Vue's scoped styles of the card select on, read from the built stylesheet. */
-function scopeAttribute(): string {
+/** The attributes Vue's scoped styles select on: the card's and its body's, read from the built stylesheet. */
+interface Scopes {
+  card: string;
+  body: string;
+}
+
+function scopeOf(className: string): string {
+  const pattern = new RegExp(`\\.${className}\\[(data-v-[a-z0-9]+)\\]`);
   for (const sheet of Array.from(document.styleSheets)) {
     for (const rule of Array.from(sheet.cssRules)) {
-      const m = /\.store-card\[(data-v-[a-z0-9]+)\]/.exec(rule.cssText);
+      const m = pattern.exec(rule.cssText);
       if (m) return m[1]!;
     }
   }
-  throw new Error('The card styles are not on the page');
+  throw new Error(`The styles of .${className} are not on the page`);
 }
 
-function plainCards(stores: Store[], scope: string): DocumentFragment {
-  const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] => {
+function scopeAttributes(): Scopes {
+  return { card: scopeOf('store-card'), body: scopeOf('title-row') };
+}
+
+function plainCards(stores: Store[], scopes: Scopes): DocumentFragment {
+  /** An element of a template whose scoped styles select on the given attributes. */
+  const el = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    className?: string,
+    scoped: string[] = [scopes.card],
+  ): HTMLElementTagNameMap[K] => {
     const node = document.createElement(tag);
-    node.setAttribute(scope, '');
+    for (const scope of scoped) node.setAttribute(scope, '');
     if (className) node.className = className;
     return node;
   };
+  const inBody = [scopes.body];
   // What the app's icon component renders.
-  const icon = (name: string) => {
-    const node = el('span', 'app-icon');
+  const icon = (name: string, scoped?: string[]) => {
+    const node = el('span', 'app-icon', scoped);
     node.setAttribute('aria-hidden', 'true');
     node.style.setProperty('--app-icon', iconMask(name));
     return node;
   };
   const figure = (label: string, value: string) => {
-    const box = el('div');
-    const dt = el('dt');
+    const box = el('div', undefined, inBody);
+    const dt = el('dt', undefined, inBody);
     dt.textContent = label;
-    const dd = el('dd');
+    const dd = el('dd', undefined, inBody);
     dd.textContent = value;
     box.append(dt, dd);
     return box;
@@ -172,30 +188,31 @@ function plainCards(stores: Store[], scope: string): DocumentFragment {
       picture.append(stars);
     }
 
-    const body = el('div', 'body');
-    const titleRow = el('div', 'title-row');
-    const name = el('h3', 'name');
-    const open = el('button', 'open-button');
+    // The body component's root carries the card's scope as well as its own.
+    const body = el('div', 'body', [scopes.card, scopes.body]);
+    const titleRow = el('div', 'title-row', inBody);
+    const name = el('h3', 'name', inBody);
+    const open = el('button', 'open-button', inBody);
     open.type = 'button';
     open.textContent = store.name;
     open.addEventListener('click', noop);
     name.append(open);
-    const heartButton = el('button', p.favourite ? 'heart on' : 'heart');
+    const heartButton = el('button', p.favourite ? 'heart on' : 'heart', inBody);
     heartButton.type = 'button';
     heartButton.setAttribute('aria-pressed', p.favourite ? 'true' : 'false');
     heartButton.setAttribute('aria-label', t('favorites'));
     heartButton.addEventListener('click', noop);
-    heartButton.append(icon(p.favourite ? heart : heartOutline));
+    heartButton.append(icon(p.favourite ? heart : heartOutline, inBody));
     titleRow.append(name, heartButton);
     body.append(titleRow);
     if (store.area) {
-      const area = el('p', 'area');
+      const area = el('p', 'area', inBody);
       area.textContent = store.area;
       body.append(area);
     }
-    const figures = el('dl', 'figures');
+    const figures = el('dl', 'figures', inBody);
     figures.append(
-      figure(t('avg_dlvr_time'), `${store.delivery_time} ${t('mins')}`),
+      figure(t('avg_dlvr_time'), `${store.delivery_time ?? ''} ${t('mins')}`),
       figure(t('min_order'), p.minOrder),
       figure(t('dlvr_fee'), p.deliveryFee),
     );
@@ -268,14 +285,14 @@ async function run(kind: CardKind, count: number, more: number): Promise<CardTim
   const container = document.getElementById('list')!;
   const first = makeStores(count);
   const next = makeStores(more, count + 1);
-  const scope = kind === 'vue' ? '' : scopeAttribute();
+  const scopes = kind === 'vue' ? undefined : scopeAttributes();
   await painted();
   await painted();
 
   const t0 = performance.now();
   let list: HTMLElement | undefined;
   if (kind === 'vue') mountVue(container, first);
-  else (list = plainList(container)).append(plainCards(first, scope));
+  else (list = plainList(container)).append(plainCards(first, scopes!));
   void container.offsetHeight;
   const t1 = performance.now();
   await painted();
@@ -284,7 +301,7 @@ async function run(kind: CardKind, count: number, more: number): Promise<CardTim
   await painted();
   const a0 = performance.now();
   if (kind === 'vue') await appendVue(next);
-  else list!.append(plainCards(next, scope));
+  else list!.append(plainCards(next, scopes!));
   void container.offsetHeight;
   const a1 = performance.now();
   await painted();

@@ -5,7 +5,8 @@ import type { MenuCategory, MenuItem, Rating, Store } from '../../models/server.
 import { flush } from '../../testing/fake-fetch.ts';
 import { RecordingDevice } from '../../testing/recording-device.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
-import { ChefdetailPage, menuDocumentUrl, starRow, telNumber } from './chefdetail.ts';
+import { starRow } from '../shared/star-row.ts';
+import { ChefdetailPage, menuDocumentUrl, telNumber } from './chefdetail.ts';
 
 const TEXTS = {
   en: {
@@ -444,12 +445,17 @@ describe('reviews', () => {
   });
 
   it.each([
-    ['a named user', review({}), 'Ada', '03 March, 21:05'],
-    ['the early morning of New Year’s Eve', review({ created_at: '2023-12-31 07:09:59' }), 'Ada', '31 December, 07:09'],
-    ['an unreadable date', review({ created_at: '3 March 2024' }), 'Ada', ''],
+    ['a named user', review({}), 'Ada', { day: '03', monthKey: 'March', time: '21:05' }],
+    [
+      'the early morning of New Year’s Eve',
+      review({ created_at: '2023-12-31 07:09:59' }),
+      'Ada',
+      { day: '31', monthKey: 'December', time: '07:09' },
+    ],
+    ['an unreadable date', review({ created_at: '3 March 2024' }), 'Ada', undefined],
   ])('the date line for %s', async (_case, rating, name, line) => {
     const { page } = await open();
-    expect([page.reviewerName(rating), page.reviewDateText(rating)]).toEqual([name, line]);
+    expect([page.reviewerName(rating), page.reviewDate(rating)]).toEqual([name, line]);
   });
 
   it.each([
@@ -462,11 +468,10 @@ describe('reviews', () => {
     expect(page.reviewerName(rating)).toBeUndefined();
   });
 
-  it('passes the month name through the translation lookup', async () => {
+  it('gives the month as its translation key, whatever the language', async () => {
     const { h, page } = await open();
     await h.translate.use('it');
     expect(page.reviewDate(review({}))).toEqual({ day: '03', monthKey: 'March', time: '21:05' });
-    expect(page.reviewDateText(review({}))).toBe('03 Marzo, 21:05');
   });
 });
 

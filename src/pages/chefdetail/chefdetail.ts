@@ -1,6 +1,6 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper, MONTH_NAMES } from '../../models/helper.ts';
+import { clone, Helper, MONTH_NAMES, pad2 } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import type { MenuCategory, MenuItem, Rating, Store, StoreDetails } from '../../models/server.models.ts';
 import { isJsonObject } from '../../models/shape.ts';
@@ -10,9 +10,7 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { askToEmptyCart } from '../shared/cart-conflict.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
-
-/** Shown for dishes that come without a picture. */
-export const DISH_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
+import { starRow } from '../shared/star-row.ts';
 
 export type TabName = 'cuisine' | 'reviews' | 'info';
 export const TABS: readonly TabName[] = ['cuisine', 'reviews', 'info'];
@@ -41,10 +39,6 @@ function twoDecimals(value: unknown): number {
   return Helper.toCents(value) / 100;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * The dialler link's number: only "+", digits, "*" and "#" survive, so a
  * server text can never turn the link into something else. Undefined when no
@@ -66,12 +60,6 @@ export function menuDocumentUrl(menu: unknown): string | undefined {
     return undefined;
   }
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-}
-
-/** Five stars, star k lit when the rating is at least k. */
-export function starRow(rating: unknown): boolean[] {
-  const value = Helper.toNumber(rating);
-  return [1, 2, 3, 4, 5].map((k) => value >= k);
 }
 
 /**
@@ -353,15 +341,9 @@ export class ChefdetailPage implements ScreenLogic {
     };
   }
 
-  /** The date line of a review in the current language; "" when the date cannot be read. */
-  reviewDateText(rating: Rating): string {
-    const parts = this.reviewDate(rating);
-    return parts ? `${parts.day} ${this.deps.translate.instant(parts.monthKey)}, ${parts.time}` : '';
-  }
-
   // ---- banner and info ---------------------------------------------------------
 
-  stars(rating: unknown): boolean[] {
+  stars(rating: unknown): readonly boolean[] {
     return starRow(rating);
   }
 
@@ -389,7 +371,7 @@ export class ChefdetailPage implements ScreenLogic {
 
   /** The delivery fee as the server wrote it. */
   deliveryFeeText(): string {
-    return `${this.currency} ${Helper.valueText(this.store.delivery_fee)}`;
+    return Helper.amountAsSent(this.currency, this.store.delivery_fee);
   }
 
   cartTotalText(): string {
@@ -473,7 +455,7 @@ export class ChefdetailPage implements ScreenLogic {
   }
 
   onlinemenu(dish: MenuItem): void {
-    // The dish screen decides deliverability from the store record it is given.
+    // The dish screen decides deliverability from the store record it is given; it gets copies of its own.
     this.store.distance = this.distance;
     this.go('OnlinemenuPage', { item: clone(dish), store: clone(this.store) });
   }
@@ -507,9 +489,4 @@ export class ChefdetailPage implements ScreenLogic {
   private go(page: PageName, params?: NavParams): void {
     this.deps.nav.push(page, params).catch((e: unknown) => this.deps.logger.log(`Could not open ${page}`, e));
   }
-}
-
-/** Another screen gets its own copy: it must not change this screen's records. */
-function clone<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }

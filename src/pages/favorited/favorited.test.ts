@@ -4,7 +4,8 @@ import { Constants } from '../../models/constants.models.ts';
 import type { Favourite, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
-import { FavoritedPage, oneDecimal, type InfiniteScrollControl } from './favorited.ts';
+import type { InfiniteScrollControl } from '../shared/paged-list.ts';
+import { FavoritedPage } from './favorited.ts';
 
 const LIST = 'customer/favourite';
 const TEXTS = { en: { loading: 'Loading . . .' } };
@@ -106,18 +107,6 @@ describe('first page', () => {
       [4, 1, undefined],
     ]);
     expect(page.stores.map((e) => page.ratingText(e.store))).toEqual(['4.0', '4.3', '', '']);
-  });
-
-  it.each([
-    [4, '4.0'],
-    [4.26, '4.3'],
-    [4.25, '4.3'],
-    [4.35, '4.4'],
-    [4.249, '4.2'],
-    ['3.96', '4.0'],
-    [5, '5.0'],
-  ])('rating %j reads %j', (value, text) => {
-    expect(oneDecimal(value)).toBe(text);
   });
 
   it('writes the figures as received, with the fixed " mins"', async () => {

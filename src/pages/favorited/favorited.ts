@@ -1,23 +1,10 @@
-import { Helper } from '../../models/helper.ts';
+import { clone, Helper } from '../../models/helper.ts';
 import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
-import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
-
-export type { InfiniteScrollControl } from '../shared/store-list.ts';
-
-/**
- * A rating as text with one decimal, half-up on its decimal digits
- * (4 → "4.0", 4.25 → "4.3", 4.249 → "4.2"). Ten times the value is
- * computed by the money helpers' exact decimal arithmetic, never in binary.
- */
-export function oneDecimal(value: unknown): string {
-  const tenths = Helper.percentOfCents(1000, value);
-  const magnitude = Math.abs(tenths);
-  const text = `${Math.trunc(magnitude / 10)}.${magnitude % 10}`;
-  return tenths < 0 ? `-${text}` : text;
-}
+import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
+import { FavouriteToggles } from '../shared/store-list.ts';
 
 /**
  * The signed-in customer's favourite stores, page by page. A heart tap
@@ -26,17 +13,10 @@ export function oneDecimal(value: unknown): string {
  */
 export class FavoritedPage implements ScreenLogic {
   stores: Favourite[] = [];
-  /** The page last asked for. */
-  pageNo = 1;
-  allDone = false;
   isLoading = true;
   currency = '';
 
-  /** The last page that arrived: scrolling asks for the one after it, so a failed page is asked for again. */
-  private loadedPage = 0;
-  private seq = 0;
-  private pending: { seq: number; page: number } | undefined = undefined;
-  private readonly infinite = new InfiniteWait();
+  private readonly list = new PagedList<DataList<Favourite>>();
   private readonly favourites = new FavouriteToggles();
   /** The first page was cut off by leaving the view: it is asked for again on return. */
   private firstPageCut = false;
@@ -46,6 +26,16 @@ export class FavoritedPage implements ScreenLogic {
   );
 
   constructor(private readonly deps: ScreenDeps) {}
+
+  /** The page last asked for. */
+  get pageNo(): number {
+    return this.list.pageNo;
+  }
+
+  /** The last page that arrived was empty. */
+  get allDone(): boolean {
+    return this.list.doneAll;
+  }
 
   // ---- lifecycle -------------------------------------------------------------
 
@@ -64,11 +54,9 @@ export class FavoritedPage implements ScreenLogic {
 
   /** The page cancels every running request right after this; none of their answers will come. */
   ionViewWillLeave(): void {
-    if (this.pending && this.loadedPage === 0) this.firstPageCut = true;
-    this.seq++;
-    this.pending = undefined;
+    if (this.list.awaitingFirstPage) this.firstPageCut = true;
+    this.list.forget();
     this.favourites.forget();
-    this.infinite.complete();
     this.loading.hide();
   }
 
@@ -78,34 +66,19 @@ export class FavoritedPage implements ScreenLogic {
 
   // ---- the list ----------------------------------------------------------------
 
-  /** Asks for page `pageNo`. */
+  /** The list from its first page. */
   getStores(): void {
-    const { client, store } = this.deps;
-    const seq = ++this.seq;
-    const page = this.pageNo;
-    this.pending = { seq, page };
-    client.getFavourites(Helper.readToken(store), page).then(
-      (answer) => this.pageArrived(seq, page, answer),
-      () => this.pageFailed(seq),
-    );
+    this.list.restart(this.pages());
   }
 
   doInfinite(control: InfiniteScrollControl): void {
-    if (this.allDone) {
-      control.complete();
-      return;
-    }
-    this.infinite.hold(control);
-    // The running request completes the control when it answers.
-    if (this.pending) return;
-    this.pageNo = this.loadedPage + 1;
-    this.getStores();
+    this.list.more(control, this.pages());
   }
 
   // ---- cards -------------------------------------------------------------------
 
   chefdetail(entry: Favourite): void {
-    this.go('ChefdetailPage', { store: JSON.parse(JSON.stringify(entry.store)) as Store });
+    this.go('ChefdetailPage', { store: clone(entry.store) });
   }
 
   toggleFavorite(index: number): void {
@@ -131,36 +104,39 @@ export class FavoritedPage implements ScreenLogic {
 
   /** Amounts as the server wrote them, after the currency. */
   amountText(amount: unknown): string {
-    return `${this.currency} ${Helper.valueText(amount)}`;
+    return Helper.amountAsSent(this.currency, amount);
   }
 
   // ---- internals ---------------------------------------------------------------
 
-  private pageArrived(seq: number, page: number, answer: DataList<Favourite>): void {
-    if (seq !== this.seq) return;
-    this.pending = undefined;
-    this.isLoading = false;
-    const list = answer.data ?? [];
-    this.allDone = list.length === 0;
-    this.loading.hide();
-    this.stores.push(...list.map((entry) => this.marked(entry)));
-    this.loadedPage = page;
-    this.infinite.complete();
+  /** Built on every call, so that its callbacks act on the screen as the template sees it. */
+  private pages(): PageRequests<DataList<Favourite>> {
+    const { client, store } = this.deps;
+    return {
+      fetch: (page) => client.getFavourites(Helper.readToken(store), page),
+      arrived: (answer) => this.pageArrived(answer),
+      failed: () => this.stopLoading(),
+    };
   }
 
-  private pageFailed(seq: number): void {
-    if (seq !== this.seq) return;
-    this.pending = undefined;
+  /** Appends the page's entries; returns whether the page was empty. */
+  private pageArrived(answer: DataList<Favourite>): boolean {
+    this.stopLoading();
+    const list = answer.data ?? [];
+    this.stores.push(...list.map((entry) => this.marked(entry)));
+    return list.length === 0;
+  }
+
+  private stopLoading(): void {
     this.isLoading = false;
     this.loading.hide();
-    this.infinite.complete();
   }
 
   /** Every listed store is a favourite; a rating is shown with one decimal. */
   private marked(entry: Favourite): Favourite {
     const store: Store = { ...entry.store, favourite: 1 };
     if (store.ratings !== undefined && store.ratings !== null && Helper.toNumber(store.ratings) !== 0) {
-      store.ratings = oneDecimal(store.ratings);
+      store.ratings = Helper.decimalText(store.ratings, 1);
     }
     return { ...entry, store };
   }

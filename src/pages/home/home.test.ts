@@ -6,7 +6,9 @@ import type { CategoryFood, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
 import type { PageName } from '../../platform/navigation.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
-import { CATEGORY_PLACEHOLDER, HomePage, type InfiniteScrollControl } from './home.ts';
+import { PLACEHOLDER_PICTURE } from '../../models/pictures.ts';
+import type { InfiniteScrollControl } from '../shared/paged-list.ts';
+import { HomePage } from './home.ts';
 
 const SEARCH = 'customer/store';
 const CATEGORIES = 'customer/category';
@@ -162,8 +164,8 @@ describe('creation', () => {
     expect(home.isLoading).toBe(true);
     await answer(h, CATEGORIES, 200, { data: [PIZZA, SUSHI] });
     expect(home.categories).toEqual([
-      { id: -1, title: 'View all', image_url: CATEGORY_PLACEHOLDER, stores_count: 3 },
-      { ...PIZZA, image_url: CATEGORY_PLACEHOLDER },
+      { id: -1, title: 'View all', image_url: PLACEHOLDER_PICTURE, stores_count: 3 },
+      { ...PIZZA, image_url: PLACEHOLDER_PICTURE },
       SUSHI,
     ]);
     expect(home.isLoading).toBe(false);

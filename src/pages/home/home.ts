@@ -2,39 +2,21 @@ import { MENU_ID } from '../../models/menu.ts';
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { ALL_CATEGORIES_ID, allCategoriesEntry } from '../../models/category-food.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { Helper } from '../../models/helper.ts';
+import { clone, Helper } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
+import { PLACEHOLDER_PICTURE } from '../../models/pictures.ts';
 import { RefineSetting } from '../../models/refine-setting.models.ts';
 import type { CategoryFood, DataList, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
-import { FavouriteToggles, InfiniteWait, type InfiniteScrollControl } from '../shared/store-list.ts';
-
-/** Shown for categories that come without a picture, and on the "View all" entry. */
-const NO_STARS: readonly boolean[] = Object.freeze([]);
-const STAR_ROWS: readonly (readonly boolean[])[] = [0, 1, 2, 3, 4, 5].map((n) =>
-  Object.freeze([1, 2, 3, 4, 5].map((k) => n >= k)),
-);
-
-/**
- * Five stars, star k lit when the rating is at least k (⌊rating⌋ ≥ k); none
- * without a rating. The rows are shared, so a card's stars keep their identity
- * between renders and appending a page re-renders only the new cards.
- */
-export function starRow(ratings: unknown): readonly boolean[] {
-  const rating = Helper.toNumber(ratings);
-  if (rating === 0) return NO_STARS;
-  return STAR_ROWS[Math.max(0, Math.min(5, Math.floor(rating)))]!;
-}
-
-export const CATEGORY_PLACEHOLDER = 'assets/imgs/ic_categories.svg';
+import { starsIfRated } from '../shared/star-row.ts';
+import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
+import { FavouriteToggles } from '../shared/store-list.ts';
 
 /** The searched place when none is chosen: the server then lists stores without a distance. */
 const NO_LOCATION: MyLocation = { name: '', lat: '0', lng: '0' };
-
-export type { InfiniteScrollControl } from '../shared/store-list.ts';
 
 /** Work that was cut off when the screen left the view, to be asked for again on return. */
 interface Interrupted {
@@ -54,9 +36,6 @@ export class HomePage implements ScreenLogic {
   categoryId: number = ALL_CATEGORIES_ID;
   categoryLabel = '';
   searchText = '';
-  /** The page of the store search last asked for. */
-  pageNo = 1;
-  doneAll = false;
   isLoading = true;
   stores: Store[] = [];
   categories: CategoryFood[] = [];
@@ -65,14 +44,10 @@ export class HomePage implements ScreenLogic {
   currency = '';
   goToMap = false;
 
-  /** The last page that arrived for the current list: scrolling asks for the one after it. */
-  private loadedPage = 0;
-  /** Numbers every store search, so that only the answer to the latest one is applied. */
-  private searchSeq = 0;
-  private pendingSearch: { seq: number; page: number } | undefined = undefined;
+  /** The store search, page by page. */
+  private readonly list = new PagedList<DataList<Store>>();
   private categoriesSeq = 0;
   private categoriesPending = false;
-  private readonly infinite = new InfiniteWait();
   private readonly favourites = new FavouriteToggles();
   private interrupted: Interrupted | undefined = undefined;
   private readonly loading = new LoadingIndicator(
@@ -85,6 +60,16 @@ export class HomePage implements ScreenLogic {
     private readonly deps: ScreenDeps,
     private readonly params: NavParams = {},
   ) {}
+
+  /** The page of the store search last asked for. */
+  get pageNo(): number {
+    return this.list.pageNo;
+  }
+
+  /** The last store page that arrived was empty: no further pages are asked for. */
+  get doneAll(): boolean {
+    return this.list.doneAll;
+  }
 
   // ---- lifecycle -------------------------------------------------------------
 
@@ -101,7 +86,7 @@ export class HomePage implements ScreenLogic {
     this.categoryId = ALL_CATEGORIES_ID;
 
     this.loading.show('loading_products');
-    this.getStores(this.categoryId);
+    this.getStores();
 
     if (this.goToMap) this.go('SelectareaPage');
     if (!this.selectedLocation) void this.showLocationAlert();
@@ -152,16 +137,14 @@ export class HomePage implements ScreenLogic {
    * was cut off, so that a list that never arrived is asked for on return.
    */
   ionViewWillLeave(): void {
-    const firstPage = this.pendingSearch?.page === 1;
+    const firstPage = this.list.awaitingFirstPage;
     if (firstPage || this.categoriesPending) {
       this.interrupted = { firstPage, categories: this.categoriesPending, indicator: this.loading.wanted };
     }
-    this.searchSeq++;
-    this.pendingSearch = undefined;
+    this.list.forget();
     this.categoriesSeq++;
     this.categoriesPending = false;
     this.favourites.forget();
-    this.infinite.complete();
     this.loading.hide();
   }
 
@@ -172,17 +155,9 @@ export class HomePage implements ScreenLogic {
 
   // ---- store list ------------------------------------------------------------
 
-  /** Asks for page `pageNo` of the stores of `categoryId`. */
-  getStores(categoryId: number): void {
-    const { client, store } = this.deps;
-    const seq = ++this.searchSeq;
-    const page = this.pageNo;
-    this.pendingSearch = { seq, page };
-    const location = this.selectedLocation ?? NO_LOCATION;
-    client.searchStores(Helper.readToken(store), this.searchText, location, this.refineSetting, categoryId, String(page)).then(
-      (answer) => this.storesArrived(seq, page, answer),
-      () => this.storesFailed(seq),
-    );
+  /** The store search anew, from page 1, for `categoryId`, `searchText` and the filters. */
+  getStores(): void {
+    this.list.restart(this.storePages());
   }
 
   getCategories(): void {
@@ -196,22 +171,13 @@ export class HomePage implements ScreenLogic {
       () => {
         if (seq !== this.categoriesSeq) return;
         this.categoriesPending = false;
-        if (!this.pendingSearch) this.finishLoading();
+        if (!this.list.loading) this.finishLoading();
       },
     );
   }
 
   doInfinite(control: InfiniteScrollControl): void {
-    if (this.doneAll) {
-      control.complete();
-      return;
-    }
-    this.infinite.hold(control);
-    // The running search completes the control when it answers.
-    if (this.pendingSearch) return;
-    // A page that failed is asked for again: the count moves on only when a page arrives.
-    this.pageNo = this.loadedPage + 1;
-    this.getStores(this.categoryId);
+    this.list.more(control, this.storePages());
   }
 
   getStoreByCategory(category: CategoryFood): void {
@@ -223,9 +189,8 @@ export class HomePage implements ScreenLogic {
     if (stored) store.set(Constants.KEY_REFINE_SETTING, JSON.stringify({ ...stored, categoryId: id }));
     this.categoryLabel = category.title;
     this.searchText = '';
-    this.startOver();
     this.loading.show('loading');
-    this.getStores(id);
+    this.getStores();
   }
 
   /** Every input event searches at once; a search covers all categories, so later pages match page 1. */
@@ -233,8 +198,7 @@ export class HomePage implements ScreenLogic {
     this.searchText = text ?? '';
     this.categoryId = ALL_CATEGORIES_ID;
     this.categoryLabel = '';
-    this.startOver();
-    this.getStores(ALL_CATEGORIES_ID);
+    this.getStores();
   }
 
   // ---- navigation --------------------------------------------------------------
@@ -245,7 +209,7 @@ export class HomePage implements ScreenLogic {
 
   storeDetail(store: Store): void {
     // A copy: the store screen must not change this list's records.
-    this.go('ChefdetailPage', { store: JSON.parse(JSON.stringify(store)) as Store });
+    this.go('ChefdetailPage', { store: clone(store) });
   }
 
   openCart(): void {
@@ -262,7 +226,7 @@ export class HomePage implements ScreenLogic {
 
   /** Five stars, star k lit when the rating is at least k; none for a store without ratings. */
   stars(store: Store): readonly boolean[] {
-    return starRow(store.ratings);
+    return starsIfRated(store.ratings);
   }
 
   isFavourite(store: Store): boolean {
@@ -275,7 +239,7 @@ export class HomePage implements ScreenLogic {
 
   /** The delivery fee as the server wrote it. */
   deliveryFeeText(store: Store): string {
-    return `${this.currency} ${Helper.valueText(store.delivery_fee)}`;
+    return Helper.amountAsSent(this.currency, store.delivery_fee);
   }
 
   async alertDeliveryInfo(store: Store): Promise<void> {
@@ -310,25 +274,33 @@ export class HomePage implements ScreenLogic {
 
   // ---- internals ---------------------------------------------------------------
 
-  private storesArrived(seq: number, page: number, answer: DataList<Store>): void {
-    if (seq !== this.searchSeq) return;
-    this.pendingSearch = undefined;
+  /** Built on every call, so that its callbacks act on the screen as the template sees it. */
+  private storePages(): PageRequests<DataList<Store>> {
+    const { client, store } = this.deps;
+    return {
+      fetch: (page) =>
+        client.searchStores(
+          Helper.readToken(store),
+          this.searchText,
+          this.selectedLocation ?? NO_LOCATION,
+          this.refineSetting,
+          this.categoryId,
+          String(page),
+        ),
+      arrived: (answer, page) => this.storesArrived(answer, page),
+      failed: () => this.finishLoading(),
+    };
+  }
+
+  /** Returns whether the page was empty. */
+  private storesArrived(answer: DataList<Store>, page: number): boolean {
     const list = answer.data ?? [];
-    this.doneAll = list.length === 0;
     if (page > 1) this.stores.push(...list);
     else this.stores = list;
-    this.loadedPage = page;
-    this.infinite.complete();
     if (this.allStores === 0 && list.length > 0) this.allStores = list.length;
     if (this.categories.length === 0) this.getCategories();
     if (!this.categoriesPending) this.finishLoading();
-  }
-
-  private storesFailed(seq: number): void {
-    if (seq !== this.searchSeq) return;
-    this.pendingSearch = undefined;
-    this.infinite.complete();
-    this.finishLoading();
+    return list.length === 0;
   }
 
   private async categoriesArrived(seq: number, answer: DataList<CategoryFood>): Promise<void> {
@@ -338,38 +310,29 @@ export class HomePage implements ScreenLogic {
       const all = await this.text('all');
       if (seq !== this.categoriesSeq) return;
       this.categories = [
-        allCategoriesEntry(all, CATEGORY_PLACEHOLDER, this.allStores),
-        ...list.map((c) => ({ ...c, image_url: c.image_url || CATEGORY_PLACEHOLDER })),
+        allCategoriesEntry(all, PLACEHOLDER_PICTURE, this.allStores),
+        ...list.map((c) => ({ ...c, image_url: c.image_url || PLACEHOLDER_PICTURE })),
       ];
     }
     this.categoriesPending = false;
-    if (!this.pendingSearch) this.finishLoading();
+    if (!this.list.loading) this.finishLoading();
   }
 
   /** Page 1 anew: after log-out, or when the location or the filters changed. */
   private reload(): void {
     this.loading.show('loading');
-    this.startOver();
     this.categories = [];
     this.stores = [];
-    this.getStores(this.categoryId);
+    this.getStores();
   }
 
   private resume(interrupted: Interrupted): void {
     if (interrupted.indicator) this.loading.show('loading');
     if (interrupted.firstPage) {
-      this.startOver();
-      this.getStores(this.categoryId);
+      this.getStores();
     } else if (interrupted.categories) {
       this.getCategories();
     }
-  }
-
-  /** A new list starts at page 1; until it arrives, scrolling asks for page 1 again. */
-  private startOver(): void {
-    this.pageNo = 1;
-    this.loadedPage = 0;
-    this.doneAll = false;
   }
 
   private finishLoading(): void {

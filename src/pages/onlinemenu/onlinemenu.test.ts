@@ -6,7 +6,8 @@ import type { MenuItem, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
 import { FakePhotoViewer } from '../../testing/fake-photo-viewer.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
-import { DISH_PLACEHOLDER, OnlinemenuPage, textLines, type BottomBars, type OnlinemenuDeps } from './onlinemenu.ts';
+import { LOGO_PICTURE } from '../../models/pictures.ts';
+import { OnlinemenuPage, textLines, type BottomBars, type OnlinemenuDeps } from './onlinemenu.ts';
 
 const TEXTS = {
   en: {
@@ -115,7 +116,7 @@ describe('opening', () => {
     const withPicture = await open(dish(1));
     const without = await open(dish(2, { image_url: '' }));
     expect(withPicture.page.picture()).toBe('https://img.example/dish-1.jpg');
-    expect(without.page.picture()).toBe(DISH_PLACEHOLDER);
+    expect(without.page.picture()).toBe(LOGO_PICTURE);
   });
 });
 

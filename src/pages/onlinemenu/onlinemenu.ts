@@ -2,6 +2,7 @@ import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
+import { LOGO_PICTURE } from '../../models/pictures.ts';
 import type { MenuItem, Store } from '../../models/server.models.ts';
 import { isJsonObject } from '../../models/shape.ts';
 import type { NavParams } from '../../platform/navigation.ts';
@@ -22,9 +23,6 @@ export interface BottomBars {
   /** "The restaurant does not deliver to the selected location". */
   outOfRange: boolean;
 }
-
-/** The logo stands in for a dish without a picture. */
-export const DISH_PLACEHOLDER = 'assets/imgs/logo.svg';
 
 const LINE_BREAK = /<br\s*\/?>/i;
 
@@ -101,7 +99,7 @@ export class OnlinemenuPage implements ScreenLogic {
   }
 
   picture(): string {
-    return this.item.image_url || DISH_PLACEHOLDER;
+    return this.item.image_url || LOGO_PICTURE;
   }
 
   // ---- controls ----------------------------------------------------------------

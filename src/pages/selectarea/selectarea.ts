@@ -3,7 +3,6 @@ import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
 import { fields, isText } from '../../models/shape.ts';
 import { MyLocation } from '../../models/my-location.models.ts';
-import type { MapScreenDeps } from '../../platform/maps-services.ts';
 import type {
   AutocompletePrediction,
   AutocompleteService,
@@ -16,13 +15,13 @@ import type {
   PlacesService,
 } from '../../platform/maps.ts';
 import type { NavParams } from '../../platform/navigation.ts';
-import type { ScreenLogic } from '../screen.ts';
+import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { MapLoad } from '../shared/map-load.ts';
 
 /** Shown as it stands, in every language. */
-export const LOCATION_DETECTION_FAILED = 'Location detection failed';
+const LOCATION_DETECTION_FAILED = 'Location detection failed';
 /** The picker's toasts stay longer than the app's ordinary ones: addresses are long. */
-export const PICKER_TOAST_MS = 5000;
+const PICKER_TOAST_MS = 5000;
 /** What the picker reads of a place's details; asking for less keeps the request small. */
 const DETAIL_FIELDS = ['formatted_address', 'name', 'geometry'];
 
@@ -90,7 +89,7 @@ export class SelectareaPage implements ScreenLogic {
   private pickSeq = 0;
 
   constructor(
-    private readonly deps: MapScreenDeps,
+    private readonly deps: ScreenDeps,
     private readonly params: NavParams = {},
   ) {}
 

@@ -2,27 +2,6 @@ import { Helper } from '../../models/helper.ts';
 import type { NumberOrText, Store } from '../../models/server.models.ts';
 import type { ClientService } from '../../providers/client.service.ts';
 
-/** What a paged list needs of the infinite-scroll control. */
-export interface InfiniteScrollControl {
-  complete(): unknown;
-}
-
-/** The infinite-scroll control that waits for the next page to answer. */
-export class InfiniteWait {
-  private control: InfiniteScrollControl | undefined = undefined;
-
-  hold(control: InfiniteScrollControl): void {
-    this.control = control;
-  }
-
-  /** Lets the control ask again; a page that failed is asked for again on the next scroll. */
-  complete(): void {
-    const control = this.control;
-    this.control = undefined;
-    control?.complete();
-  }
-}
-
 function isZero(value: unknown): boolean {
   return value === 0 || value === '0';
 }

@@ -1,14 +1,13 @@
 import { MENU_ID } from '../../models/menu.ts';
 import { Helper } from '../../models/helper.ts';
 import type { NumberOrText } from '../../models/server.models.ts';
-import type { MapScreenDeps } from '../../platform/maps-services.ts';
 import type { LatLngLiteral, Marker } from '../../platform/maps.ts';
 import type { NavParams } from '../../platform/navigation.ts';
-import type { ScreenLogic } from '../screen.ts';
+import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { MapLoad } from '../shared/map-load.ts';
 
 /** Close enough to see the streets around the store. */
-export const STORE_ZOOM = 17;
+const STORE_ZOOM = 17;
 
 const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
 
@@ -46,7 +45,7 @@ export class StoreMapPage implements ScreenLogic {
   private disposed = false;
 
   constructor(
-    private readonly deps: MapScreenDeps,
+    private readonly deps: ScreenDeps,
     private readonly params: NavParams = {},
   ) {}
 

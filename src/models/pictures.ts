@@ -1,0 +1,5 @@
+/** The packaged picture shown for a category or a dish that comes without one. */
+export const PLACEHOLDER_PICTURE = 'assets/imgs/ic_categories.svg';
+
+/** The app's logo: the side menu's head, and the dish screen's banner when the dish has no picture. */
+export const LOGO_PICTURE = 'assets/imgs/logo.svg';
