@@ -1,7 +1,27 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { KEYS, locationStorage, menuEntry, openApp, openSideMenu, shownText, waitForHomeReady, MILANO } from './browser.ts';
 import { useAppSession } from './session.ts';
 
 const s = useAppSession();
+
+/** Records the document's language at the moment the app first puts anything on the page. */
+async function recordLanguageAtFirstRender(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = window as unknown as { languageAtFirstRender?: string };
+    const watch = new MutationObserver(() => {
+      const root = document.getElementById('app');
+      if (!root || root.childElementCount === 0) return;
+      record.languageAtFirstRender = document.documentElement.lang;
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+}
+
+function documentLanguage(page: Page): Promise<string> {
+  return page.evaluate(() => document.documentElement.lang);
+}
 
 describe('the page around the app', () => {
   it('serves an icon at /favicon.ico', async () => {
@@ -12,5 +32,21 @@ describe('the page around the app', () => {
     // An icon file's header: reserved 0, type 1 (icon), at least one image.
     expect([...bytes.subarray(0, 4)]).toEqual([0, 0, 1, 0]);
     expect(bytes[4]! + 256 * bytes[5]!).toBeGreaterThan(0);
+  });
+
+  it('is in the stored language from the first render on, and follows the language chosen', async () => {
+    const { page, baseUrl, api } = s;
+    await recordLanguageAtFirstRender(page);
+    await openApp(page, baseUrl, { ...locationStorage(), [KEYS.language]: 'it' });
+    await waitForHomeReady(page, api, { place: MILANO }, 'Vedi tutti');
+    expect(await page.evaluate(() => (window as unknown as { languageAtFirstRender?: string }).languageAtFirstRender)).toBe('it');
+    expect(await documentLanguage(page)).toBe('it');
+
+    await openSideMenu(page);
+    await menuEntry(page, 'Lingua').click();
+    await page.getByRole('radio', { name: 'Inglese' }).click();
+    await page.getByRole('button', { name: 'Applica' }).click();
+    await shownText(page, 'Restaurants list').waitFor();
+    expect(await documentLanguage(page)).toBe('en');
   });
 });

@@ -57,6 +57,7 @@ function shell(
   const menu = { enable: vi.fn(async () => {}), close: vi.fn(async () => {}) };
   const events = new SimpleEventBus();
   const directions: string[] = [];
+  const documentLanguages: string[] = [];
   const client =
     opts.client ?? ({ getSettings: vi.fn(async () => [{ key: 'currency', value: '€' }]) } as unknown as ClientService);
   const backHandlers: (() => unknown)[] = [];
@@ -88,9 +89,10 @@ function shell(
     global: new Global(store, overlays, translate),
     backButton: { register: (_p: number, h: () => unknown) => (backHandlers.push(h), () => {}) },
     setDirection: (d) => void directions.push(d),
+    setDocumentLanguage: (code) => void documentLanguages.push(code),
   };
   const app = new MyApp(deps);
-  return { app, nav, store, overlays, device, menu, events, directions, client, backHandlers };
+  return { app, nav, store, overlays, device, menu, events, directions, documentLanguages, client, backHandlers };
 }
 
 describe('start-up', () => {
@@ -182,6 +184,27 @@ describe('language choice', () => {
     const s = shell({ stored: { DefaultLanguage: '../../x' } });
     await s.app.globalize();
     expect(s.store.get('DefaultLanguage')).toBe('en');
+  });
+
+  it.each([
+    ['it', 'it'],
+    [null, 'en'],
+    ['../../x', 'en'],
+  ])('names the document in the stored language %s (%s) as soon as the shell is created', (stored, expected) => {
+    const s = shell({ stored: stored ? { DefaultLanguage: stored } : {} });
+    s.app.init();
+    expect(s.documentLanguages).toEqual([expected]);
+  });
+
+  it('names the document in the language chosen at start and in every language switched to', async () => {
+    const s = shell({ mode: 'device', language: 'it-IT' });
+    s.app.init();
+    await s.app.globalize();
+    expect(s.documentLanguages).toEqual(['en', 'it']);
+    s.events.publish('set:language', 'en');
+    s.events.publish('set:language', 'xx');
+    expect(s.documentLanguages).toEqual(['en', 'it', 'en']);
+    expect(s.directions).toEqual(['ltr', 'ltr']);
   });
 
   it('turns the layout and the menu side for Arabic only', () => {
