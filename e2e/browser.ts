@@ -60,6 +60,12 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
+/** The app's translation file of a language: the texts the customer reads, by key. */
+export function translations(language: 'en' | 'it'): Record<string, string> {
+  const file = path.resolve(import.meta.dirname, '..', 'assets', 'i18n', `${language}.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
 /** The stored keys the tests set or read. */
 export const KEYS = {
   token: 'key_u_token',

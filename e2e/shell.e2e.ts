@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { KEYS, locationStorage, menuEntry, openApp, openSideMenu, shownText, waitForHomeReady, MILANO } from './browser.ts';
+import {
+  KEYS,
+  locationStorage,
+  menuEntry,
+  openApp,
+  openSideMenu,
+  shownText,
+  toast,
+  translations,
+  waitForHomeReady,
+  MILANO,
+} from './browser.ts';
 import { useAppSession } from './session.ts';
 
 const s = useAppSession();
@@ -48,5 +59,18 @@ describe('the page around the app', () => {
     await page.getByRole('button', { name: 'Applica' }).click();
     await shownText(page, 'Restaurants list').waitFor();
     expect(await documentLanguage(page)).toBe('en');
+  });
+
+  it('without a share sheet, Share copies the invitation to the clipboard and says so', async () => {
+    const { page, baseUrl, api, context } = s;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+
+    await openSideMenu(page);
+    await menuEntry(page, 'Share').click();
+    await toast(page, 'Text copied: paste it to share').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(translations('en').share_message);
   });
 });

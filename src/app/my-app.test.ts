@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MyApp, type ShellDeps } from './my-app.ts';
 import { MENU_ID } from '../models/menu.ts';
 import type { Navigation, PageName } from '../platform/navigation.ts';
-import type { DeviceServices } from '../platform/device.ts';
+import type { DeviceServices, ShareOutcome } from '../platform/device.ts';
 import { SimpleEventBus } from '../platform/events.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
 import { FakeOverlays } from '../testing/fake-overlays.ts';
@@ -21,7 +21,7 @@ function shell(
     stored?: Record<string, string>;
     mode?: 'device' | 'browser';
     language?: string | Error;
-    share?: () => Promise<void>;
+    share?: () => Promise<ShareOutcome>;
     client?: ClientService;
     /** The screens built; left out, every screen is. */
     built?: PageName[];
@@ -40,7 +40,14 @@ function shell(
   const store = new MemoryStore(opts.stored);
   const overlays = new FakeOverlays();
   const translate = new FakeTranslator(
-    { en: { share_error: 'Sharing failed', share_message: 'Download Quellio', coming_soon: 'Coming soon' } },
+    {
+      en: {
+        share_error: 'Sharing failed',
+        share_copied: 'Text copied: paste it to share',
+        share_message: 'Download Quellio',
+        coming_soon: 'Coming soon',
+      },
+    },
     'en',
   );
   const device = {
@@ -49,7 +56,7 @@ function shell(
       if (opts.language instanceof Error) throw opts.language;
       return opts.language ?? 'en-US';
     }),
-    share: vi.fn(opts.share ?? (async () => {})),
+    share: vi.fn(opts.share ?? (async () => 'shared')),
     exitApp: vi.fn(),
     statusBarDefault: vi.fn(),
     hideSplash: vi.fn(),
@@ -285,11 +292,18 @@ describe('side menu', () => {
     expect(s.nav.setRoot).toHaveBeenCalledWith('SigninPage');
   });
 
-  it('shows the share error toast when sharing fails', async () => {
-    const s = shell({ share: async () => Promise.reject(new Error('refused')) });
+  const sharing = (outcome: ShareOutcome | Error) => (): Promise<ShareOutcome> =>
+    outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  it.each([
+    ['fails', sharing(new Error('refused')), ['Sharing failed']],
+    ['copies the text for want of a share sheet', sharing('copied'), ['Text copied: paste it to share']],
+    ['hands the text to the share sheet', sharing('shared'), []],
+    ['is cancelled by the customer', sharing('cancelled'), []],
+  ])('when sharing %s, the toasts are %j', async (_case, share, toasts) => {
+    const s = shell({ share });
     await s.app.share();
     expect(s.device.share).toHaveBeenCalledWith('Download Quellio');
-    expect(s.overlays.toasts).toEqual([{ message: 'Sharing failed', duration: 3000, position: 'bottom' }]);
+    expect(s.overlays.toasts).toEqual(toasts.map((message) => ({ message, duration: 3000, position: 'bottom' })));
   });
 });
 

@@ -161,12 +161,16 @@ export class MyApp {
   }
 
   async share(): Promise<void> {
-    const message = await this.deps.translate.get('share_message');
+    const { translate, device, global } = this.deps;
+    let outcome;
     try {
-      await this.deps.device.share(message);
+      outcome = await device.share(await translate.get('share_message'));
     } catch {
-      this.deps.global.showToast(await this.deps.translate.get('share_error'));
+      await global.showToast(await translate.get('share_error'));
+      return;
     }
+    // Without a share sheet the text went to the clipboard: the customer needs to know to paste it.
+    if (outcome === 'copied') await global.showToast(await translate.get('share_copied'));
   }
 
   /** Chooses the language at start: the stored choice, else the device's (on a phone) or English. */

@@ -1,4 +1,4 @@
-import type { DeviceServices, GeoPosition } from '../platform/device.ts';
+import type { DeviceServices, GeoPosition, ShareOutcome } from '../platform/device.ts';
 import type { MapScreenDeps } from '../platform/maps-services.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
 import { Connectivity } from '../providers/connectivity-service.ts';
@@ -23,7 +23,7 @@ export class FakePhone implements DeviceServices {
   preferredLanguage(): Promise<string> {
     return this.base.preferredLanguage();
   }
-  share(text: string): Promise<void> {
+  share(text: string): Promise<ShareOutcome> {
     return this.base.share(text);
   }
   openInAppBrowser(url: string): void {
