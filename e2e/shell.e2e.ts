@@ -7,6 +7,7 @@ import {
   openApp,
   openSideMenu,
   shownText,
+  storeCardOf,
   toast,
   translations,
   waitForHomeReady,
@@ -72,5 +73,38 @@ describe('the page around the app', () => {
     await menuEntry(page, 'Share').click();
     await toast(page, 'Text copied: paste it to share').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(translations('en').share_message);
+  });
+});
+
+describe('the browser Back button', () => {
+  it('on the root home screen leaves the app for the page the browser showed before it', async () => {
+    const { page, baseUrl, api } = s;
+    // openApp shows one of the server's pages first, then the app.
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+    await page.goBack();
+    await page.waitForURL(`${baseUrl}/api/settings`);
+  });
+
+  it('on a store page goes back to the home screen, and opening and leaving stores never lengthens the history', async () => {
+    const { page, baseUrl, api } = s;
+    const [first] = await api.stores({ place: MILANO });
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+    const historyLength = () => page.evaluate(() => history.length);
+    const length = await historyLength();
+
+    for (let i = 0; i < 3; i++) {
+      await storeCardOf(page, first!.name).getByRole('button', { name: first!.name, exact: true }).click();
+      const heading = page.getByRole('heading', { name: first!.name, exact: true, level: 1 });
+      await heading.waitFor();
+      // Back does nothing while a loading indicator shows.
+      await page.locator('ion-loading').first().waitFor({ state: 'detached' });
+      await page.goBack();
+      await heading.waitFor({ state: 'detached' });
+      await storeCardOf(page, first!.name).waitFor();
+      expect(await historyLength()).toBe(length);
+    }
+    expect(page.url()).toBe(`${baseUrl}/`);
   });
 });

@@ -57,7 +57,7 @@ export function installAppModule(app: App): void {
   const backButton = new HistoryBackButton();
   backButton.register(100, backOverOverlays);
 
-  const device = new BrowserDevice();
+  const device = new BrowserDevice(() => backButton.leave());
   const scripts = new DomScriptLoader();
   const services: AppServices = markRaw({
     config,

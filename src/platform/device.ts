@@ -26,6 +26,6 @@ export interface DeviceServices {
   onNetworkChange(handler: (online: boolean) => void): () => void;
   statusBarDefault(): void;
   hideSplash(): void;
-  /** Leaves the app (a no-op in a browser tab, which cannot close itself). */
+  /** Leaves the app: a browser goes back to the page it showed before the app, where there is one. */
   exitApp(): void;
 }

@@ -8,7 +8,7 @@ function browser(parts: { share?: (data: ShareData) => Promise<void>; writeText?
     share: parts.share && vi.fn(parts.share),
     clipboard: parts.writeText && { writeText: vi.fn(parts.writeText) },
   };
-  return { device: new BrowserDevice(nav as unknown as Navigator), nav };
+  return { device: new BrowserDevice(() => {}, nav as unknown as Navigator), nav };
 }
 
 const fails = (name: string) => () => Promise.reject(new DOMException('no', name));

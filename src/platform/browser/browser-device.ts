@@ -4,7 +4,11 @@ import type { DeviceServices, GeoPosition, ShareOutcome } from '../device.ts';
 export class BrowserDevice implements DeviceServices {
   readonly mode = 'browser' as const;
 
-  constructor(private readonly nav: Navigator = navigator) {}
+  /** `leave` goes back to the page before the app (the history is the back button's business). */
+  constructor(
+    private readonly leave: () => void,
+    private readonly nav: Navigator = navigator,
+  ) {}
 
   async preferredLanguage(): Promise<string> {
     const lang = this.nav.language;
@@ -72,5 +76,7 @@ export class BrowserDevice implements DeviceServices {
 
   hideSplash(): void {}
 
-  exitApp(): void {}
+  exitApp(): void {
+    this.leave();
+  }
 }
