@@ -108,3 +108,44 @@ describe('the browser Back button', () => {
     expect(page.url()).toBe(`${baseUrl}/`);
   });
 });
+
+/** Counts, frame by frame while `act` runs and shortly after, the animations with a duration that are playing. */
+async function animationsDuring(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const record = window as unknown as { animationsSeen: Set<Animation>; sampling: boolean };
+    record.animationsSeen = new Set();
+    record.sampling = true;
+    const sample = () => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+      for (const a of roots.flatMap((r) => r.getAnimations())) {
+        if (a.playState === 'running' && Number(a.effect?.getComputedTiming().duration) > 0) record.animationsSeen.add(a);
+      }
+      if (record.sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await act();
+  await page.waitForTimeout(600);
+  return page.evaluate(() => {
+    const record = window as unknown as { animationsSeen: Set<Animation>; sampling: boolean };
+    record.sampling = false;
+    return record.animationsSeen.size;
+  });
+}
+
+describe('motion', () => {
+  it.each([
+    ['no-preference', 'slides in', true],
+    ['reduce', 'appears at once', false],
+  ] as const)('with the reduced-motion preference "%s", the side menu %s', async (reducedMotion, _how, slides) => {
+    const { page, baseUrl, api } = s;
+    await page.emulateMedia({ reducedMotion });
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+    const animations = await animationsDuring(page, async () => void (await openSideMenu(page)));
+    expect(animations > 0).toBe(slides);
+  });
+});
