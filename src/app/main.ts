@@ -8,6 +8,7 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import '../ui/theme/theme.css';
 import '../ui/theme/toolbar.css';
+import '../ui/theme/focus.css';
 import MyAppView from './my-app.vue';
 import { installAppModule } from './app.module.ts';
 
