@@ -128,7 +128,8 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production') checkProductionConfig(env);
   return {
     base: './',
-    publicDir: false,
+    // Files served as they are at the site's root (favicon.ico, which browsers ask for there).
+    publicDir: 'public',
     define: {
       // Every component is a <script setup> one: the Options API and the devtools
       // hooks would only be dead weight in the first load.

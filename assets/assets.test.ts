@@ -47,13 +47,13 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(291);
+    expect(enKeys.length).toBe(292);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 287 distinct keys, starting with the cart and ending with the card-details request', () => {
+  it('hold 288 distinct keys, starting with the cart and ending with the card-details request', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(287);
+    expect(distinct.length).toBe(288);
     expect(distinct[0]).toBe('cart');
     expect(distinct.slice(-2)).toEqual(['verify_authentication_err', 'fill_valid_card']);
   });
@@ -113,6 +113,7 @@ describe('translation files', () => {
     expect(textOf('it', 'fill_valid_card')).toBe('Inserisci dati della carta validi');
     expect(textOf('en', 'coming_soon')).toBe('Coming soon');
     expect(textOf('it', 'coming_soon')).toBe('Presto disponibile');
+    expect(textOf('en', 'share_copied')).toBe('Text copied: paste it to share');
   });
 
   it('translate the server’s registration messages', () => {

@@ -60,6 +60,12 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
+/** The app's translation file of a language: the texts the customer reads, by key. */
+export function translations(language: 'en' | 'it'): Record<string, string> {
+  const file = path.resolve(import.meta.dirname, '..', 'assets', 'i18n', `${language}.json`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
 /** The stored keys the tests set or read. */
 export const KEYS = {
   token: 'key_u_token',
@@ -255,12 +261,13 @@ export async function waitForFirstStoreCard(page: Page, api: Api, query: StoreQu
 
 /**
  * Waits until the home screen has settled: the first store card shows, the
- * category strip has arrived and no loading indicator is up. The indicator is
- * modal and takes the focus, so taps and keys sent before it is gone are lost.
+ * category strip has arrived (its "View all" entry, in the app's language) and
+ * no loading indicator is up. The indicator is modal and takes the focus, so
+ * taps and keys sent before it is gone are lost.
  */
-export async function waitForHomeReady(page: Page, api: Api, query: StoreQuery = {}): Promise<StoreRow[]> {
+export async function waitForHomeReady(page: Page, api: Api, query: StoreQuery = {}, viewAll = 'View all'): Promise<StoreRow[]> {
   const rows = await waitForFirstStoreCard(page, api, query);
-  await shownText(page, 'View all').waitFor();
+  await shownText(page, viewAll).waitFor();
   await page.locator('ion-loading').first().waitFor({ state: 'detached' });
   return rows;
 }

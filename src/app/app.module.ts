@@ -64,6 +64,7 @@ export function installAppModule(app: App): void {
     global: new Global(store, overlays, translate),
     backButton,
     setDirection: (dir: 'ltr' | 'rtl') => document.documentElement.setAttribute('dir', dir),
+    setDocumentLanguage: (code: string) => document.documentElement.setAttribute('lang', code),
   });
 
   app.provide(SERVICES, services);

@@ -5,13 +5,17 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import '../ui/theme/theme.css';
 import '../ui/theme/toolbar.css';
+import '../ui/theme/focus.css';
 import MyAppView from './my-app.vue';
 import { installAppModule } from './app.module.ts';
 
 initialize({
   mode: 'md',
+  // Pages, the menu and overlays appear without sliding or fading for those who asked for less motion.
+  animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   // Texts from the server and the translation files are never markup.
   innerHTMLTemplatesEnabled: false,
   swipeBackEnabled: false,

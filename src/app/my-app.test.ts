@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MyApp, type ShellDeps } from './my-app.ts';
 import { MENU_ID } from '../models/menu.ts';
 import type { Navigation, PageName } from '../platform/navigation.ts';
-import type { DeviceServices } from '../platform/device.ts';
+import type { DeviceServices, ShareOutcome } from '../platform/device.ts';
 import { SimpleEventBus } from '../platform/events.ts';
 import { MemoryStore } from '../testing/memory-store.ts';
 import { FakeOverlays } from '../testing/fake-overlays.ts';
@@ -21,7 +21,7 @@ function shell(
     stored?: Record<string, string>;
     mode?: 'device' | 'browser';
     language?: string | Error;
-    share?: () => Promise<void>;
+    share?: () => Promise<ShareOutcome>;
     client?: ClientService;
     /** The screens built; left out, every screen is. */
     built?: PageName[];
@@ -40,7 +40,14 @@ function shell(
   const store = new MemoryStore(opts.stored);
   const overlays = new FakeOverlays();
   const translate = new FakeTranslator(
-    { en: { share_error: 'Sharing failed', share_message: 'Download Quellio', coming_soon: 'Coming soon' } },
+    {
+      en: {
+        share_error: 'Sharing failed',
+        share_copied: 'Text copied: paste it to share',
+        share_message: 'Download Quellio',
+        coming_soon: 'Coming soon',
+      },
+    },
     'en',
   );
   const device = {
@@ -49,7 +56,7 @@ function shell(
       if (opts.language instanceof Error) throw opts.language;
       return opts.language ?? 'en-US';
     }),
-    share: vi.fn(opts.share ?? (async () => {})),
+    share: vi.fn(opts.share ?? (async () => 'shared')),
     exitApp: vi.fn(),
     statusBarDefault: vi.fn(),
     hideSplash: vi.fn(),
@@ -57,6 +64,7 @@ function shell(
   const menu = { enable: vi.fn(async () => {}), close: vi.fn(async () => {}) };
   const events = new SimpleEventBus();
   const directions: string[] = [];
+  const documentLanguages: string[] = [];
   const client =
     opts.client ?? ({ getSettings: vi.fn(async () => [{ key: 'currency', value: '€' }]) } as unknown as ClientService);
   const backHandlers: (() => unknown)[] = [];
@@ -89,9 +97,10 @@ function shell(
     global: new Global(store, overlays, translate),
     backButton: { register: (_p: number, h: () => unknown) => (backHandlers.push(h), () => {}) },
     setDirection: (d) => void directions.push(d),
+    setDocumentLanguage: (code) => void documentLanguages.push(code),
   };
   const app = new MyApp(deps);
-  return { app, nav, store, overlays, device, menu, events, directions, client, backHandlers };
+  return { app, nav, store, overlays, device, menu, events, directions, documentLanguages, client, backHandlers };
 }
 
 describe('start-up', () => {
@@ -185,6 +194,27 @@ describe('language choice', () => {
     expect(s.store.get('DefaultLanguage')).toBe('en');
   });
 
+  it.each([
+    ['it', 'it'],
+    [null, 'en'],
+    ['../../x', 'en'],
+  ])('names the document in the stored language %s (%s) as soon as the shell is created', (stored, expected) => {
+    const s = shell({ stored: stored ? { DefaultLanguage: stored } : {} });
+    s.app.init();
+    expect(s.documentLanguages).toEqual([expected]);
+  });
+
+  it('names the document in the language chosen at start and in every language switched to', async () => {
+    const s = shell({ mode: 'device', language: 'it-IT' });
+    s.app.init();
+    await s.app.globalize();
+    expect(s.documentLanguages).toEqual(['en', 'it']);
+    s.events.publish('set:language', 'en');
+    s.events.publish('set:language', 'xx');
+    expect(s.documentLanguages).toEqual(['en', 'it', 'en']);
+    expect(s.directions).toEqual(['ltr', 'ltr']);
+  });
+
   it('turns the layout and the menu side for Arabic only', () => {
     const s = shell();
     s.app.setDirectionAccordingly('ar');
@@ -263,11 +293,18 @@ describe('side menu', () => {
     expect(s.nav.setRoot).toHaveBeenCalledWith('SigninPage');
   });
 
-  it('shows the share error toast when sharing fails', async () => {
-    const s = shell({ share: async () => Promise.reject(new Error('refused')) });
+  const sharing = (outcome: ShareOutcome | Error) => (): Promise<ShareOutcome> =>
+    outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
+  it.each([
+    ['fails', sharing(new Error('refused')), ['Sharing failed']],
+    ['copies the text for want of a share sheet', sharing('copied'), ['Text copied: paste it to share']],
+    ['hands the text to the share sheet', sharing('shared'), []],
+    ['is cancelled by the customer', sharing('cancelled'), []],
+  ])('when sharing %s, the toasts are %j', async (_case, share, toasts) => {
+    const s = shell({ share });
     await s.app.share();
     expect(s.device.share).toHaveBeenCalledWith('Download Quellio');
-    expect(s.overlays.toasts).toEqual([{ message: 'Sharing failed', duration: 3000, position: 'bottom' }]);
+    expect(s.overlays.toasts).toEqual(toasts.map((message) => ({ message, duration: 3000, position: 'bottom' })));
   });
 });
 

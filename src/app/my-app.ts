@@ -14,6 +14,8 @@ export interface ShellDeps extends AppServices {
   backButton: BackButton;
   /** Sets the document's writing direction. */
   setDirection(direction: 'ltr' | 'rtl'): void;
+  /** Sets the language the document is written in (what screen readers speak it as). */
+  setDocumentLanguage(code: string): void;
 }
 
 export interface MenuEntry {
@@ -61,6 +63,8 @@ export class MyApp {
   /** Runs when the shell is created, before the platform is ready. */
   init(): void {
     this.rtlSide = 'left';
+    // The screens render before the translation file is in: they are in the stored language from the start.
+    this.deps.setDocumentLanguage(this.offered(this.deps.store.get(Constants.KEY_DEFAULT_LANGUAGE)) ?? 'en');
     // A coupon never survives a restart.
     this.deps.store.remove(Constants.SELECTED_COUPON);
     this.deps.events.subscribe('set:language', (code) => void this.switchLanguage(code));
@@ -157,12 +161,16 @@ export class MyApp {
   }
 
   async share(): Promise<void> {
-    const message = await this.deps.translate.get('share_message');
+    const { translate, device, global } = this.deps;
+    let outcome;
     try {
-      await this.deps.device.share(message);
+      outcome = await device.share(await translate.get('share_message'));
     } catch {
-      this.deps.global.showToast(await this.deps.translate.get('share_error'));
+      await global.showToast(await translate.get('share_error'));
+      return;
     }
+    // Without a share sheet the text went to the clipboard: the customer needs to know to paste it.
+    if (outcome === 'copied') await global.showToast(await translate.get('share_copied'));
   }
 
   /** Chooses the language at start: the stored choice, else the device's (on a phone) or English. */
@@ -170,11 +178,7 @@ export class MyApp {
     const { translate, store, device } = this.deps;
     translate.setDefaultLang('it');
     const stored = this.offered(store.get(Constants.KEY_DEFAULT_LANGUAGE));
-    if (stored) {
-      this.setDirectionAccordingly(stored);
-      await translate.use(stored);
-      return;
-    }
+    if (stored) return this.useLanguage(stored);
     let code = 'en';
     if (device.mode === 'device') {
       try {
@@ -184,8 +188,7 @@ export class MyApp {
       }
     }
     store.set(Constants.KEY_DEFAULT_LANGUAGE, code);
-    this.setDirectionAccordingly(code);
-    await translate.use(code);
+    await this.useLanguage(code);
   }
 
   getSuitableLanguage(deviceLanguage: string): string {
@@ -200,8 +203,12 @@ export class MyApp {
   }
 
   private async switchLanguage(code: string): Promise<void> {
-    if (!this.offered(code)) return;
+    if (this.offered(code)) await this.useLanguage(code);
+  }
+
+  private async useLanguage(code: string): Promise<void> {
     this.setDirectionAccordingly(code);
+    this.deps.setDocumentLanguage(code);
     await this.deps.translate.use(code);
   }
 

@@ -1,5 +1,5 @@
 import type { ScreenDeps } from '../pages/screen.ts';
-import type { DeviceServices, GeoPosition } from '../platform/device.ts';
+import type { DeviceServices, GeoPosition, ShareOutcome } from '../platform/device.ts';
 import type { ScriptLoader } from '../platform/script-loader.ts';
 import { Connectivity } from '../providers/connectivity-service.ts';
 import { createGoogleMaps, type GoogleMaps, type MapsWindow } from '../providers/google-maps.ts';
@@ -23,7 +23,7 @@ export class FakePhone implements DeviceServices {
   preferredLanguage(): Promise<string> {
     return this.base.preferredLanguage();
   }
-  share(text: string): Promise<void> {
+  share(text: string): Promise<ShareOutcome> {
     return this.base.share(text);
   }
   openInAppBrowser(url: string): void {

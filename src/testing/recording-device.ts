@@ -1,4 +1,4 @@
-import type { DeviceServices } from '../platform/device.ts';
+import type { DeviceServices, ShareOutcome } from '../platform/device.ts';
 import { fakeDevice } from './screen-deps.ts';
 
 /** A browser-mode device that records the links handed to the dialler and the browsers. */
@@ -12,7 +12,7 @@ export class RecordingDevice implements DeviceServices {
   preferredLanguage(): Promise<string> {
     return this.base.preferredLanguage();
   }
-  share(text: string): Promise<void> {
+  share(text: string): Promise<ShareOutcome> {
     return this.base.share(text);
   }
   openInAppBrowser(url: string): void {

@@ -1,19 +1,36 @@
-import type { DeviceServices, GeoPosition } from '../device.ts';
+import type { DeviceServices, GeoPosition, ShareOutcome } from '../device.ts';
 
 /** The device services a plain web page has; the phone-only ones do nothing here. */
 export class BrowserDevice implements DeviceServices {
   readonly mode = 'browser' as const;
 
+  /** `leave` goes back to the page before the app (the history is the back button's business). */
+  constructor(
+    private readonly leave: () => void,
+    private readonly nav: Navigator = navigator,
+  ) {}
+
   async preferredLanguage(): Promise<string> {
-    const lang = navigator.language;
+    const lang = this.nav.language;
     if (!lang) throw new Error('no preferred language');
     return lang;
   }
 
-  async share(text: string): Promise<void> {
-    // Without the Web Share API there is no share sheet: that counts as a failure.
-    if (typeof navigator.share !== 'function') throw new Error('sharing is not available');
-    await navigator.share({ text });
+  async share(text: string): Promise<ShareOutcome> {
+    if (typeof this.nav.share !== 'function') {
+      // No share sheet (most desktop browsers): the text goes to the clipboard for the customer to paste.
+      if (!this.nav.clipboard) throw new Error('neither sharing nor the clipboard is available');
+      await this.nav.clipboard.writeText(text);
+      return 'copied';
+    }
+    try {
+      await this.nav.share({ text });
+      return 'shared';
+    } catch (e) {
+      // Closing the share sheet is the customer's choice, not a failure.
+      if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
+      throw e;
+    }
   }
 
   openInAppBrowser(url: string): void {
@@ -31,8 +48,8 @@ export class BrowserDevice implements DeviceServices {
 
   currentPosition(): Promise<GeoPosition> {
     return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) return reject(new Error('geolocation is not available'));
-      navigator.geolocation.getCurrentPosition(
+      if (!this.nav.geolocation) return reject(new Error('geolocation is not available'));
+      this.nav.geolocation.getCurrentPosition(
         (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
         (e) => reject(e),
         { enableHighAccuracy: true, timeout: 15000 },
@@ -41,7 +58,7 @@ export class BrowserDevice implements DeviceServices {
   }
 
   isOnline(): boolean {
-    return navigator.onLine;
+    return this.nav.onLine;
   }
 
   onNetworkChange(handler: (online: boolean) => void): () => void {
@@ -59,5 +76,7 @@ export class BrowserDevice implements DeviceServices {
 
   hideSplash(): void {}
 
-  exitApp(): void {}
+  exitApp(): void {
+    this.leave();
+  }
 }

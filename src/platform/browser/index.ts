@@ -23,7 +23,7 @@ export function browserPlatform(
     nav: new IonNavigation(needs.delegate, needs.logger),
     menu: new IonicSideMenu(),
     overlays: new IonicOverlays(),
-    device: new BrowserDevice(),
+    device: new BrowserDevice(() => backButton.leave()),
     scripts: new DomScriptLoader(),
     photoViewer: lazyPhotoViewer({ label: needs.label, backButton }),
     backButton,
