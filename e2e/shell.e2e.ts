@@ -149,3 +149,22 @@ describe('motion', () => {
     expect(animations > 0).toBe(slides);
   });
 });
+
+describe('colour scheme', () => {
+  const primaryColour = (page: Page) =>
+    page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
+
+  it.each(['light', 'dark'] as const)('opened in the %s scheme, follows a switch to the other one', async (first) => {
+    const { page, baseUrl, api } = s;
+    await page.emulateMedia({ colorScheme: first });
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+    const before = await primaryColour(page);
+    await page.emulateMedia({ colorScheme: first === 'light' ? 'dark' : 'light' });
+    await page.waitForFunction(
+      (shown) => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim() !== shown,
+      before,
+    );
+    expect(await primaryColour(page)).not.toBe(before);
+  });
+});

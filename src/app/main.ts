@@ -5,7 +5,6 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '@ionic/core/css/palettes/dark.system.css';
 import '../ui/theme/theme.css';
 import '../ui/theme/toolbar.css';
 import '../ui/theme/focus.css';
@@ -23,6 +22,15 @@ initialize({
   hardwareBackButton: false,
 });
 
-const app = createApp(MyAppView);
-installAppModule(app);
-app.mount('#app');
+// The dark palette travels only to devices in the dark scheme: before the first
+// render there (no light flash), or as soon as a device switches to it.
+const darkScheme = window.matchMedia('(prefers-color-scheme: dark)');
+const darkPalette = () => import('../ui/theme/dark.css');
+if (!darkScheme.matches) darkScheme.addEventListener('change', () => void darkPalette(), { once: true });
+const paletteReady = darkScheme.matches ? darkPalette().catch(() => undefined) : Promise.resolve();
+
+void paletteReady.then(() => {
+  const app = createApp(MyAppView);
+  installAppModule(app);
+  app.mount('#app');
+});
