@@ -1,10 +1,11 @@
 import path from 'node:path';
+import { parseDatabaseUrl } from './db/database-url.ts';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface ServerConfig {
   host: string;
   port: number;
-  /** `postgres://…` selects PostgreSQL; anything else is a SQLite file path (or `:memory:`). */
+  /** `postgres://…` selects PostgreSQL; `sqlite:…` or a bare path a SQLite file (see `parseDatabaseUrl`). */
   databaseUrl: string;
   /** Stand-ins for the outside services (phone verification, PayPal, kitchen, maps). */
   standIns: boolean;
@@ -51,28 +52,63 @@ export const defaultRateLimits: RateLimits = {
   phoneCode: 10,
 };
 
-function int(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+/** A setting the server cannot start with; the message names the variable. */
+export class ConfigError extends Error {}
+
+type Env = NodeJS.ProcessEnv;
+
+/** A whole number in [min, max]; unset or empty gives the default, anything else stops the start. */
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const n = /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
   return n;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+function oneOf<T extends string>(env: Env, name: string, options: readonly T[]): T | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = options.find((o) => o === text.toLowerCase());
+  if (value === undefined) throw new ConfigError(`${name} must be ${options.map((o) => `"${o}"`).join(' or ')}, got "${text}"`);
+  return value;
+}
+
+function databaseUrl(env: Env, fallback: string): string {
+  const text = env.DATABASE_URL || fallback;
+  try {
+    parseDatabaseUrl(text);
+  } catch (error) {
+    throw new ConfigError(`DATABASE_URL ${(error as Error).message}`);
+  }
+  return text;
+}
+
+/** setInterval's longest delay; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
+const DAY_SECONDS = 24 * 3600;
+/** Half the Earth's circumference: every place on it is nearer than this. */
+const HALF_EARTH_METRES = 20_040_000;
+
+export function loadConfig(env: Env = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
-  const standIns = (env.STAND_INS ?? 'on').toLowerCase() !== 'off';
-  const seed = (env.SEED ?? 'demo').toLowerCase() === 'none' ? 'none' : 'demo';
+  const host = env.HOST || '127.0.0.1';
+  const standIns = oneOf(env, 'STAND_INS', ['on', 'off'] as const) !== 'off';
+  const kitchenAutoMs = integer(env, 'KITCHEN_AUTO_MS', 120_000, 0, MAX_TIMER_MS);
   return {
-    host: env.HOST || '127.0.0.1',
-    port: int(env.PORT, 8100, 'PORT'),
-    databaseUrl: env.DATABASE_URL || path.join(root, 'data', 'quellio.db'),
+    host,
+    // 0 lets the system pick a free port; the address printed at start is the one bound.
+    port: integer(env, 'PORT', 8100, 0, 65_535),
+    databaseUrl: databaseUrl(env, path.join(root, 'data', 'quellio.db')),
     standIns,
-    seed,
-    kitchenAutoMs: standIns ? int(env.KITCHEN_AUTO_MS, 120_000, 'KITCHEN_AUTO_MS') : 0,
+    seed: oneOf(env, 'SEED', ['demo', 'none'] as const) ?? 'demo',
+    kitchenAutoMs: standIns ? kitchenAutoMs : 0,
     appDir: env.APP_DIR || path.join(root, 'dist'),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
-    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS'),
-    searchRadiusMetres: int(env.SEARCH_RADIUS_METRES, 15_000, 'SEARCH_RADIUS_METRES'),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * DAY_SECONDS, 60, 3660 * DAY_SECONDS),
+    searchRadiusMetres: integer(env, 'SEARCH_RADIUS_METRES', 15_000, 0, HALF_EARTH_METRES),
     demoPassword: env.DEMO_PASSWORD || 'quellio-demo',
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? '',
     scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com').split(/\s+/).filter(Boolean),

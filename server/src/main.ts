@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { buildApp } from './app.ts';
 import { systemClock } from './domain/clock.ts';
@@ -8,7 +8,7 @@ import { noPayments } from './payments/payment-verifier.ts';
 import { createStandIns, startKitchenAutopilot } from '../stand-ins/index.ts';
 import { seedDemo } from '../seed/demo.ts';
 
-const config = loadConfig();
+const config = startingConfig();
 const { db, dialect, close } = await openDatabase(config.databaseUrl);
 const clock = systemClock;
 
@@ -47,4 +47,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       .then(close)
       .then(() => process.exit(0));
   });
+}
+
+/** The settings, or a one-line reason why the server cannot start with them. */
+function startingConfig(): ServerConfig {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`Quellio cannot start: ${error.message}`);
+    process.exit(1);
+  }
 }

@@ -8,6 +8,7 @@ import { buildApp, type App } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import type { AppContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { parseDatabaseUrl } from '../src/db/database-url.ts';
 import { noIdentity } from '../src/auth/identity.ts';
 import { parseLocalDateTime } from '../src/domain/clock.ts';
 import { noPayments } from '../src/payments/payment-verifier.ts';
@@ -89,7 +90,7 @@ export async function createTestServer(
 
 async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const cluster = process.env.TEST_DATABASE_URL;
-  if (cluster && /^postgres(ql)?:\/\//.test(cluster)) {
+  if (cluster && parseDatabaseUrl(cluster).dialect === 'postgres') {
     const name = `quellio_test_${randomBytes(6).toString('hex')}`;
     const admin = new pg.Client({ connectionString: cluster });
     await admin.connect();

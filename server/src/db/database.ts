@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrationProvider, type Dialect } from './migrations.ts';
+import { parseDatabaseUrl } from './database-url.ts';
 
 /**
  * The database, or a transaction on it: a `Transaction<Database>` is a
@@ -19,16 +20,17 @@ export interface OpenDatabase {
   close(): Promise<void>;
 }
 
-/** Opens the database named by `url` (a `postgres://` URL or a SQLite file) and brings its schema up to date. */
+/** Opens the database named by `url` (see `parseDatabaseUrl`) and brings its schema up to date. */
 export async function openDatabase(url: string): Promise<OpenDatabase> {
-  const dialect: Dialect = /^postgres(ql)?:\/\//.test(url) ? 'postgres' : 'sqlite';
+  const target = parseDatabaseUrl(url);
+  const dialect: Dialect = target.dialect;
   let db: DB;
-  if (dialect === 'postgres') {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+  if (target.dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
-    if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
-    const file = new SQLite(url);
+    if (target.file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(target.file)), { recursive: true });
+    const file = new SQLite(target.file);
     // WAL lets readers run beside the one writer; the busy timeout makes a second
     // process (or a benchmark) wait for the write lock instead of failing.
     file.pragma('journal_mode = WAL');

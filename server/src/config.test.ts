@@ -1,0 +1,112 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.ts';
+import { parseDatabaseUrl, type DatabaseTarget } from './db/database-url.ts';
+
+describe('DATABASE_URL', () => {
+  it.each<[string, DatabaseTarget]>([
+    [
+      'postgres://quellio:secret@db.internal:5432/quellio',
+      { dialect: 'postgres', url: 'postgres://quellio:secret@db.internal:5432/quellio' },
+    ],
+    ['postgresql://localhost/quellio', { dialect: 'postgres', url: 'postgresql://localhost/quellio' }],
+    ['sqlite:/var/lib/quellio/data.db', { dialect: 'sqlite', file: '/var/lib/quellio/data.db' }],
+    ['sqlite:data/quellio.db', { dialect: 'sqlite', file: 'data/quellio.db' }],
+    ['sqlite::memory:', { dialect: 'sqlite', file: ':memory:' }],
+    ['SQLite:quellio.db', { dialect: 'sqlite', file: 'quellio.db' }],
+    ['/srv/quellio.db', { dialect: 'sqlite', file: '/srv/quellio.db' }],
+    ['data/quellio.db', { dialect: 'sqlite', file: 'data/quellio.db' }],
+    [':memory:', { dialect: 'sqlite', file: ':memory:' }],
+  ])('reads %s', (url, target) => {
+    expect(parseDatabaseUrl(url)).toEqual(target);
+    expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it.each([
+    ['mysql://root@localhost/quellio', '"mysql:" is not a supported database'],
+    ['mongodb+srv://cluster/quellio', '"mongodb+srv:" is not a supported database'],
+    ['sqlite:', 'names no file'],
+    ['sqlite://var/quellio.db', 'is ambiguous'],
+    ['postgres://user:hunter2@[bad/quellio', 'is not a valid PostgreSQL URL'],
+    ['   ', 'is empty'],
+  ])('refuses %s at start, naming the variable', (url, reason) => {
+    const start = () => loadConfig({ DATABASE_URL: url });
+    expect(start).toThrow(ConfigError);
+    expect(start).toThrow(/^DATABASE_URL /);
+    expect(start).toThrow(reason);
+  });
+
+  it('never repeats a password in its refusal', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'postgres://user:hunter2@[bad/quellio' })).not.toThrow(/hunter2/);
+  });
+
+  it('defaults to the SQLite file in the data folder', () => {
+    const url = loadConfig({}).databaseUrl;
+    expect(path.isAbsolute(url)).toBe(true);
+    expect(parseDatabaseUrl(url)).toEqual({ dialect: 'sqlite', file: url });
+    expect(url.endsWith(path.join('data', 'quellio.db'))).toBe(true);
+  });
+});
+
+describe('numeric settings', () => {
+  it.each([
+    ['PORT', '8080', 'port', 8080],
+    ['PORT', '65535', 'port', 65_535],
+    ['PORT', '0', 'port', 0],
+    ['KITCHEN_AUTO_MS', '0', 'kitchenAutoMs', 0],
+    ['KITCHEN_AUTO_MS', '5000', 'kitchenAutoMs', 5000],
+    ['TOKEN_TTL_SECONDS', '3600', 'tokenTtlSeconds', 3600],
+    ['SEARCH_RADIUS_METRES', '0', 'searchRadiusMetres', 0],
+    ['SEARCH_RADIUS_METRES', '', 'searchRadiusMetres', 15_000],
+    ['PORT', '', 'port', 8100],
+  ] as const)('takes %s=%j', (name, text, key, value) => {
+    expect(loadConfig({ [name]: text })[key]).toBe(value);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '65536'],
+    ['PORT', '-1'],
+    ['PORT', '80.5'],
+    ['PORT', ' 8100'],
+    ['PORT', '1e3'],
+    ['PORT', '0x50'],
+    ['KITCHEN_AUTO_MS', '-5'],
+    ['KITCHEN_AUTO_MS', '2147483648'],
+    ['KITCHEN_AUTO_MS', 'often'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['TOKEN_TTL_SECONDS', '99999999999999999999'],
+    ['SEARCH_RADIUS_METRES', '15km'],
+    ['SEARCH_RADIUS_METRES', '30000000'],
+  ])('stops the start for %s=%j, naming the variable', (name, text) => {
+    const start = () => loadConfig({ [name]: text });
+    expect(start).toThrow(ConfigError);
+    expect(start).toThrow(new RegExp(`^${name} must be a whole number from \\d+ to \\d+, got "${text.replace('.', '\\.')}"$`));
+  });
+
+  it('checks the kitchen interval even while the stand-ins are off', () => {
+    expect(() => loadConfig({ STAND_INS: 'off', KITCHEN_AUTO_MS: 'soon' })).toThrow(/^KITCHEN_AUTO_MS /);
+    expect(loadConfig({ STAND_INS: 'off', KITCHEN_AUTO_MS: '5000' }).kitchenAutoMs).toBe(0);
+  });
+});
+
+describe('word settings', () => {
+  it.each([
+    ['STAND_INS', 'yes'],
+    ['STAND_INS', 'true'],
+    ['SEED', 'all'],
+  ])('stops the start for %s=%j', (name, text) => {
+    expect(() => loadConfig({ [name]: text })).toThrow(
+      new ConfigError(`${name} must be ${name === 'SEED' ? '"demo" or "none"' : '"on" or "off"'}, got "${text}"`),
+    );
+  });
+
+  it.each([
+    [undefined, 'demo'],
+    ['none', 'none'],
+    ['NONE', 'none'],
+    ['demo', 'demo'],
+  ])('reads SEED=%j as %s', (text, seed) => {
+    expect(loadConfig(text === undefined ? {} : { SEED: text }).seed).toBe(seed);
+  });
+});
