@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, configWarnings, loadConfig } from './config.ts';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/database-url.ts';
 
 describe('DATABASE_URL', () => {
@@ -108,5 +108,41 @@ describe('word settings', () => {
     ['demo', 'demo'],
   ])('reads SEED=%j as %s', (text, seed) => {
     expect(loadConfig(text === undefined ? {} : { SEED: text }).seed).toBe(seed);
+  });
+});
+
+describe('the stand-ins switch', () => {
+  it.each([
+    // host, STAND_INS, stand-ins on, warned at start
+    [undefined, undefined, true, false],
+    ['127.0.0.1', undefined, true, false],
+    ['127.0.0.2', undefined, true, false],
+    ['::1', undefined, true, false],
+    ['localhost', undefined, true, false],
+    ['LOCALHOST', undefined, true, false],
+    ['127.0.0.1', 'off', false, false],
+    ['localhost', 'OFF', false, false],
+    ['127.0.0.1', 'on', true, false],
+    ['0.0.0.0', undefined, false, false],
+    ['::', undefined, false, false],
+    ['192.168.1.20', undefined, false, false],
+    ['quellio.example', undefined, false, false],
+    ['0.0.0.0', 'off', false, false],
+    ['0.0.0.0', 'on', true, true],
+    ['203.0.113.7', 'On', true, true],
+  ])('HOST=%s STAND_INS=%s: on %s, warned %s', (host, setting, on, warned) => {
+    const env: NodeJS.ProcessEnv = {};
+    if (host !== undefined) env.HOST = host;
+    if (setting !== undefined) env.STAND_INS = setting;
+    const config = loadConfig(env);
+    expect(config.standIns).toBe(on);
+    const warnings = configWarnings(config);
+    expect(warnings).toHaveLength(warned ? 1 : 0);
+    if (warned) expect(warnings[0]).toMatch(/^STAND_INS is on while listening on .+: anyone who reaches this server/);
+  });
+
+  it('keeps the kitchen still while the stand-ins are off', () => {
+    expect(loadConfig({ HOST: '0.0.0.0' }).kitchenAutoMs).toBe(0);
+    expect(loadConfig({ HOST: '127.0.0.1' }).kitchenAutoMs).toBe(120_000);
   });
 });

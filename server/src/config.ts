@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseDatabaseUrl } from './db/database-url.ts';
+import { isLoopbackHost } from './http/loopback.ts';
 
 /** Everything the server reads from its environment, parsed once at start. */
 export interface ServerConfig {
@@ -7,7 +8,10 @@ export interface ServerConfig {
   port: number;
   /** `postgres://…` selects PostgreSQL; `sqlite:…` or a bare path a SQLite file (see `parseDatabaseUrl`). */
   databaseUrl: string;
-  /** Stand-ins for the outside services (phone verification, PayPal, kitchen, maps). */
+  /**
+   * Stand-ins for the outside services (phone verification, PayPal, kitchen, maps):
+   * on by themselves only on a loopback host, otherwise only with `STAND_INS=on`.
+   */
   standIns: boolean;
   /** Seed the demo data on first start. */
   seed: 'demo' | 'none';
@@ -86,6 +90,16 @@ function databaseUrl(env: Env, fallback: string): string {
   return text;
 }
 
+/*
+ * The stand-ins answer anyone who can reach them (any phone's code, a faked
+ * capture, any order moved), so they come on by themselves only on a loopback
+ * address, where nobody but this machine can reach them.
+ */
+function standInsWanted(env: Env, host: string): boolean {
+  const setting = oneOf(env, 'STAND_INS', ['on', 'off'] as const);
+  return setting === undefined ? isLoopbackHost(host) : setting === 'on';
+}
+
 /** setInterval's longest delay; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
 const DAY_SECONDS = 24 * 3600;
@@ -95,7 +109,7 @@ const HALF_EARTH_METRES = 20_040_000;
 export function loadConfig(env: Env = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
   const host = env.HOST || '127.0.0.1';
-  const standIns = oneOf(env, 'STAND_INS', ['on', 'off'] as const) !== 'off';
+  const standIns = standInsWanted(env, host);
   const kitchenAutoMs = integer(env, 'KITCHEN_AUTO_MS', 120_000, 0, MAX_TIMER_MS);
   return {
     host,
@@ -115,4 +129,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimits: { ...defaultRateLimits },
     logLevel: env.LOG_LEVEL || 'info',
   };
+}
+
+/** What the operator must hear about at start: settings that work but are dangerous. */
+export function configWarnings(config: ServerConfig): string[] {
+  if (config.standIns && !isLoopbackHost(config.host)) {
+    return [
+      `STAND_INS is on while listening on ${config.host}: anyone who reaches this server can read every ` +
+        'verification code, fake PayPal payments and move orders. Use this only on a closed test network.',
+    ];
+  }
+  return [];
 }

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
+import { ConfigError, configWarnings, loadConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { buildApp } from './app.ts';
 import { systemClock } from './domain/clock.ts';
@@ -34,6 +34,11 @@ const stopKitchen =
 await app.listen({ host: config.host, port: config.port });
 // PORT=0 lets the system pick a free port; the address printed is the one really bound.
 const { port } = app.server.address() as AddressInfo;
+for (const warning of configWarnings(config)) {
+  app.log.warn(warning);
+  // Printed plainly as well: a warning lost among the JSON lines would not be heard.
+  console.warn(`\n  WARNING: ${warning}\n`);
+}
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 app.log.info(`Quellio is running: open http://${shown}:${port}/ (API at http://${shown}:${port}/api/)`);
 // Printed plainly too, so the address stands out from the JSON log lines.

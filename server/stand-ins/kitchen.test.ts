@@ -53,6 +53,30 @@ describe('kitchen stand-in: setting an order by hand', () => {
     expect(await orderRow(id)).toMatchObject({ delivery_profile_id: 1, courier_latitude: 45.47, courier_longitude: 9.2 });
   });
 
+  it.each([
+    ['127.0.0.1', 200],
+    ['127.0.0.53', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.20', 403],
+    ['203.0.113.9', 403],
+    ['::ffff:10.0.0.2', 403],
+    ['2001:db8::1', 403],
+  ])('from %s answers %i', async (remoteAddress, status) => {
+    const id = await createOrderRow(t.ctx, { userId, storeId, paymentMethodId: method });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/stand-ins/kitchen/orders/${id}`,
+      remoteAddress,
+      // A forwarded address changes nothing: only the connection's own counts.
+      headers: { 'x-forwarded-for': '127.0.0.1' },
+      payload: { status: 'accepted' },
+    });
+    expect(res.statusCode).toBe(status);
+    expect((await orderRow(id)).status).toBe(status === 200 ? 'accepted' : 'new');
+    if (status === 403) expect(res.json()).toEqual({ message: 'The kitchen stand-in answers only requests from this machine.' });
+  });
+
   it('answers 404 for an unknown order', async () => {
     expect((await set(99999, { status: 'complete' })).statusCode).toBe(404);
   });

@@ -5,7 +5,8 @@ import type { AppContext } from '../src/context.ts';
 import type { DB } from '../src/db/database.ts';
 import { localDateTime, type Clock } from '../src/domain/clock.ts';
 import { IdParams, Latitude, Longitude, Strict } from '../src/http/schemas.ts';
-import { notFound } from '../src/http/errors.ts';
+import { ApiError, notFound } from '../src/http/errors.ts';
+import { isLoopbackAddress } from '../src/http/loopback.ts';
 
 export const ORDER_STATUSES = [
   'new',
@@ -35,6 +36,14 @@ export const kitchenRoutes =
   (ctx: AppContext): FastifyPluginAsync =>
   async (fastify) => {
     const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+    // Moving anybody's order is for the developer at this machine only. The socket's
+    // own address is asked, never a forwarded one, which a client could write itself.
+    app.addHook('onRequest', async (request) => {
+      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        throw new ApiError(403, { message: 'The kitchen stand-in answers only requests from this machine.' });
+      }
+    });
 
     app.post('/orders/:id', { schema: { params: IdParams, body: StatusBody } }, async (request) => {
       const { status, courier } = request.body;
