@@ -29,6 +29,7 @@ const TABLES = [
   'order_item_choices',
   'ratings',
   'favourites',
+  'media_files',
 ] as const satisfies readonly (keyof Database)[];
 
 let t: TestServer;
@@ -92,6 +93,26 @@ describe('planning at any hour', () => {
       expect(new Set(ratings).size).toBe(ratings.length);
     },
   );
+});
+
+describe('pictures and menu documents', () => {
+  it('stores every picture and menu document the demo shows, served by the media route', async () => {
+    const pictures = await t.ctx.db
+      .selectFrom('stores')
+      .select('image_url as url')
+      .union(t.ctx.db.selectFrom('menu_items').select('image_url as url'))
+      .union(t.ctx.db.selectFrom('categories').select('image_url as url'))
+      .execute();
+    const menus = await t.ctx.db.selectFrom('stores').select('menu as url').where('menu', 'is not', null).execute();
+    expect(menus.length).toBeGreaterThan(0);
+    const urls = [...pictures, ...menus].map((r) => r.url!);
+    expect(urls.length).toBeGreaterThan(250);
+    for (const url of urls) {
+      expect(url).toMatch(/^\/media\/(stores|dishes|categories|menus)\/[a-z0-9-]+\.(svg|html)$/);
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(200);
+    }
+    expect(firstCounts.media_files).toBe(urls.length);
+  });
 });
 
 describe('restaurants', () => {

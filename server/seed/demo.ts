@@ -19,18 +19,24 @@ import { CATEGORIES, STORES, type StoreEntry } from './milan.ts';
 import { GROUPS, MENUS, type DishEntry, type GroupTemplate, type SectionTemplate } from './menus.ts';
 import { DEMO_CUSTOMER, NOTES, OTHER_CUSTOMERS, REVIEWS, type CustomerEntry, type Place } from './people.ts';
 import { Random, slugify } from './random.ts';
+import { storeDemoArt } from './art/demo-art.ts';
 
 /*
  * The demo data: a Milan of about forty restaurants with full menus, coupons,
  * payment methods, settings, a demo customer with a history of orders in every
- * state, and neighbours whose reviews give the restaurants their averages.
+ * state, and neighbours whose reviews give the restaurants their averages;
+ * then the pictures and menu documents the data shows (art/demo-art.ts).
  *
  * The whole data set is planned first (plain records, pure and deterministic
  * for a given clock), then written in one transaction with batch inserts.
  */
 
 export async function seedDemo(db: DB, opts: { clock: Clock; demoPassword: string }): Promise<void> {
-  if (await hasStores(db)) return;
+  if (!(await hasStores(db))) await seedData(db, opts);
+  await storeDemoArt(db);
+}
+
+async function seedData(db: DB, opts: { clock: Clock; demoPassword: string }): Promise<void> {
   const plan = planDemo(opts.clock());
   // Hashing is deliberately slow, so it runs before the transaction and in parallel.
   // The neighbours get random passwords: nobody signs in as them.
@@ -762,7 +768,7 @@ async function writePlan(db: Kysely<Database>, plan: DemoPlan, passwordHashes: s
       return { ...s.row, ratings_avg: t.count > 0 ? t.sum / t.count : 0, ratings_count: t.count };
     }),
   );
-  // The demo menu documents are pages the server draws from each store's menu.
+  // The demo menu documents are pages drawn from each store's menu (see storeDemoArt).
   for (const id of storeIds) {
     await db
       .updateTable('stores')

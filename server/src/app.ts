@@ -70,7 +70,7 @@ export async function buildApp({ ctx, standIns, logger = false, onRoute }: AppOp
     crossOriginEmbedderPolicy: false,
   });
   await app.register(rateLimit, { global: false });
-  // JSON answers and generated pictures travel compressed to clients that accept it;
+  // JSON answers and the stored pictures travel compressed to clients that accept it;
   // the app's own files are compressed once at build time (preCompressed below).
   await app.register(compress, { threshold: 1024, encodings: ['gzip', 'deflate'] });
 

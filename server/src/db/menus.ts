@@ -64,7 +64,7 @@ export interface PrintedMenuRows {
   links: { menu_item_id: number; menu_category_id: number }[];
 }
 
-/** What the printable menu shows: sections and dishes in display order, and which dish is in which section. */
+/** What a store's printable menu shows: sections and dishes in display order, and which dish is in which section. */
 export async function printedMenuOf(db: DB, storeId: number): Promise<PrintedMenuRows> {
   const [sections, dishes, links] = await Promise.all([
     db

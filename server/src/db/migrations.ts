@@ -279,10 +279,25 @@ const storeSearch: Migration = {
   },
 };
 
+/*
+ * The demo's pictures and menu documents are drawn when the demo is seeded and
+ * kept here, so that every server over one database serves the same files.
+ */
+const mediaFiles: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('media_files')
+      .addColumn('path', 'text', (c) => c.primaryKey())
+      .addColumn('body', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect), '0002_store_search': storeSearch };
+      return { '0001_initial': initial(dialect), '0002_store_search': storeSearch, '0003_media_files': mediaFiles };
     },
   };
 }

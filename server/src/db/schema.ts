@@ -240,6 +240,13 @@ export interface SupportMessagesTable {
   created_at: string;
 }
 
+/** Pictures and documents the media route serves, each under its path below `/media/`. */
+export interface MediaFilesTable {
+  /** "stores/pizza-da-michele.svg", "menus/12.html": the path the file is asked for by. */
+  path: string;
+  body: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -262,4 +269,5 @@ export interface Database {
   order_item_choices: OrderItemChoicesTable;
   settings: SettingsTable;
   support_messages: SupportMessagesTable;
+  media_files: MediaFilesTable;
 }

@@ -169,11 +169,6 @@ export async function findMarkedStore(db: DB, id: number, userId: number | null)
     .executeTakeFirst();
 }
 
-/** What the printable menu names of its store; `menu` is null for a store without one. */
-export async function findMenuStore(db: DB, id: number): Promise<Pick<StoreRow, 'id' | 'name' | 'address' | 'menu'> | undefined> {
-  return db.selectFrom('stores').select(['id', 'name', 'address', 'menu']).where('id', '=', id).executeTakeFirst();
-}
-
 export async function storeExists(db: DB, id: number): Promise<boolean> {
   const row = await db.selectFrom('stores').select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;

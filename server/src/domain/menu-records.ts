@@ -1,5 +1,4 @@
-import type { MenuRows, PrintedMenuRows } from '../db/menus.ts';
-import type { MenuDocument } from '../media/menu-document.ts';
+import type { MenuRows } from '../db/menus.ts';
 import type { MenuItemRecord } from '../records/stores.ts';
 import { groupBy } from './group-by.ts';
 import { euros } from './money.ts';
@@ -25,15 +24,5 @@ export function menuItemRecords(menu: MenuRows, urlOf: UrlOf): MenuItemRecord[] 
       max_choices: g.max_choices,
       menu_item_choices: (choicesByGroup.get(g.id) ?? []).map((c) => ({ id: c.id, title: c.title, price: euros(c.price_cents) })),
     })),
-  }));
-}
-
-/** The sections of the printable menu, each with its dishes and their prices as printed. */
-export function printedSections(menu: PrintedMenuRows, price: (cents: number) => string): MenuDocument['sections'] {
-  return menu.sections.map((s) => ({
-    title: s.title,
-    dishes: menu.dishes
-      .filter((d) => menu.links.some((l) => l.menu_item_id === d.id && l.menu_category_id === s.id))
-      .map((d) => ({ title: d.title, detail: d.detail, price: price(d.price_cents) })),
   }));
 }

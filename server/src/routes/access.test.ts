@@ -67,7 +67,6 @@ describe('access to the routes', () => {
       'GET /api/customer/store/:id',
       'GET /api/settings',
       'GET /media/:kind/:file',
-      'GET /media/menus/:file',
       'POST /api/forgot-password',
       'POST /api/login',
       'POST /api/register',

@@ -1,10 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestServer, type TestServer } from '../../test/harness.ts';
-import { MOTIFS } from '../media/motifs.ts';
+import { renderPicture, type PictureKind } from '../../seed/art/pictures.ts';
 
 let t: TestServer;
+const LONGEST = 'a'.repeat(80);
+const PICTURES: [PictureKind, string][] = [
+  ['stores', 'pizza-da-michele'],
+  ['stores', 'pizza-bella-napoli'],
+  ['stores', LONGEST],
+  ['dishes', 'pizza-da-michele'],
+  ['categories', 'coffee'],
+];
 beforeAll(async () => {
   t = await createTestServer({ standIns: false });
+  // Files as the demo seeding stores them.
+  await t.ctx.db
+    .insertInto('media_files')
+    .values([
+      ...PICTURES.map(([kind, slug]) => ({ path: `${kind}/${slug}.svg`, body: renderPicture(kind, slug) })),
+      { path: 'menus/7.html', body: '<!doctype html><p>Menu</p>' },
+    ])
+    .execute();
 });
 afterAll(() => t.close());
 
@@ -13,9 +29,9 @@ const get = (url: string) => t.app.inject({ method: 'GET', url });
 describe('GET /media/:kind/:slug.svg', () => {
   it.each([
     ['stores', 'pizza-da-michele', '0 0 640 360'],
-    ['dishes', 'sushi-salmon-nigiri', '0 0 400 400'],
+    ['dishes', 'pizza-da-michele', '0 0 400 400'],
     ['categories', 'coffee', '0 0 400 400'],
-  ])('draws a %s picture as SVG with long caching and a locked-down policy', async (kind, slug, viewBox) => {
+  ])('serves a stored %s picture as SVG with long caching and a locked-down policy', async (kind, slug, viewBox) => {
     const res = await get(`/media/${kind}/${slug}.svg`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml');
@@ -27,74 +43,48 @@ describe('GET /media/:kind/:slug.svg', () => {
     expect(res.body).not.toMatch(/<script|href=|on[a-z]+=/i);
   });
 
-  it('draws the same picture for the same name and another for another name', async () => {
+  it('answers each address with its own stored file', async () => {
     const a = (await get('/media/stores/pizza-da-michele.svg')).body;
     expect((await get('/media/stores/pizza-da-michele.svg')).body).toBe(a);
     expect((await get('/media/stores/pizza-bella-napoli.svg')).body).not.toBe(a);
     expect((await get('/media/dishes/pizza-da-michele.svg')).body).not.toBe(a);
   });
 
-  it.each(MOTIFS.map((m) => [m]))('picks the %s drawing from the first part of the name', async (motif) => {
-    const res = await get(`/media/dishes/${motif}-house-special.svg`);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(`aria-label="${motif}"`);
-  });
-
-  it.each(['tacos-el-rey', 'x', '0-9', 'pizzeria'])('falls back to the default drawing for %s', async (slug) => {
-    expect((await get(`/media/categories/${slug}.svg`)).body).toContain('aria-label="default"');
-  });
-
   it.each([
+    '/media/stores/never-drawn.svg',
     '/media/users/pizza.svg',
-    '/media/stores/Pizza.svg',
+    '/media/stores/Pizza-da-michele.svg',
     '/media/stores/pizza_1.svg',
-    '/media/stores/pizza.png',
-    '/media/stores/pizza',
+    '/media/stores/pizza-da-michele.png',
+    '/media/stores/pizza-da-michele',
     '/media/stores/.svg',
     `/media/stores/${'a'.repeat(81)}.svg`,
-    '/media/stores/pizza.svg.svg',
+    '/media/stores/pizza-da-michele.svg.svg',
     '/media/stores/%2e%2e.svg',
+    '/media/stores/..%2Fstores%2Fpizza-da-michele.svg',
     '/media/stores',
     `/media/${'k'.repeat(60)}/pizza.svg`,
   ])('answers 404 for %s', async (url) => {
-    expect((await get(url)).statusCode).toBe(404);
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'Not found.' });
   });
 
-  it('takes the longest allowed name', async () => {
-    expect((await get(`/media/stores/${'a'.repeat(80)}.svg`)).statusCode).toBe(200);
+  it('serves the longest allowed name', async () => {
+    expect((await get(`/media/stores/${LONGEST}.svg`)).statusCode).toBe(200);
   });
 });
 
 describe('GET /media/menus/:id.html', () => {
-  it("draws a store's menu as a page, every text escaped, and only for stores with a menu document", async () => {
-    const { createStore, createMenuCategory, createDish, setSetting } = await import('../../test/fixtures.ts');
-    await setSetting(t.ctx, 'currency', '€');
-    const id = await createStore(t.ctx, { name: '<b>Trattoria</b>' });
-    await t.ctx.db
-      .updateTable('stores')
-      .set({ menu: `/media/menus/${id}.html` })
-      .where('id', '=', id)
-      .execute();
-    const section = await createMenuCategory(t.ctx, id, 'Primi');
-    await createDish(t.ctx, id, { title: 'Carbonara <script>x</script>', price_cents: 1150, menuCategories: [section] });
-    const without = await createStore(t.ctx);
-
-    const res = await get(`/media/menus/${id}.html`);
+  it('serves a stored menu document as a page that runs nothing, and nothing else under menus', async () => {
+    const res = await get('/media/menus/7.html');
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    expect(res.body).toContain('&lt;b&gt;Trattoria&lt;/b&gt;');
-    expect(res.body).toContain('Carbonara &lt;script&gt;x&lt;/script&gt;');
-    expect(res.body).toContain('€ 11.50');
-    expect(res.body).not.toContain('<script>');
+    expect(res.headers['cache-control']).toBe('public, max-age=300');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
+    expect(res.body).toBe('<!doctype html><p>Menu</p>');
 
-    for (const url of [
-      `/media/menus/${without}.html`,
-      '/media/menus/999999.html',
-      '/media/menus/0.html',
-      '/media/menus/1.pdf',
-      '/media/menus/..%2F1.html',
-    ]) {
+    for (const url of ['/media/menus/8.html', '/media/menus/0.html', '/media/menus/7.pdf', '/media/menus/..%2F7.html']) {
       expect((await get(url)).statusCode, url).toBe(404);
     }
   });

@@ -1,3 +1,5 @@
+import { Random } from '../random.ts';
+
 /*
  * Small helpers for writing SVG by hand: numbers short enough to keep the
  * files small, escaped attributes, and a seeded random source so a picture is
@@ -16,16 +18,10 @@ export function hashText(text: string): number {
   return h >>> 0;
 }
 
-/** Mulberry32: tiny, fast and good enough to scatter sesame seeds. */
+/** A random source for one picture, seeded so that the same name draws the same picture. */
 export function seededRandom(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = new Random(seed);
+  return () => random.next();
 }
 
 export const between = (rng: Rng, min: number, max: number): number => min + (max - min) * rng();

@@ -31,8 +31,17 @@ describe('pictures', () => {
     }
   });
 
+  it.each(MOTIFS.map((m) => [m]))('draws %s for a name that starts with it, in every layout', (motif) => {
+    for (const kind of PICTURE_KINDS) expect(renderPicture(kind, `${motif}-house-special`)).toContain(`aria-label="${motif}"`);
+  });
+
+  it.each(['tacos-el-rey', 'x', '0-9', 'pizzeria'])('falls back to the default drawing for %s', (slug) => {
+    expect(renderPicture('categories', slug)).toContain('aria-label="default"');
+  });
+
   it('draws the same text for the same name', () => {
     expect(renderPicture('dishes', 'curry-lamb')).toBe(renderPicture('dishes', 'curry-lamb'));
     expect(renderPicture('dishes', 'curry-lamb')).not.toBe(renderPicture('dishes', 'curry-chicken'));
+    expect(renderPicture('stores', 'curry-lamb')).not.toBe(renderPicture('dishes', 'curry-lamb'));
   });
 });

@@ -21,15 +21,11 @@ import {
 /*
  * Pictures for the demo data, drawn by our own code: a food drawing on a warm
  * background, laid out for what the picture is of. The same name always gives
- * the same picture, so they cache well and never need to be stored.
+ * the same picture, so seeding the demo again draws the same city.
  */
 
 export const PICTURE_KINDS = ['stores', 'dishes', 'categories'] as const;
 export type PictureKind = (typeof PICTURE_KINDS)[number];
-
-export const SLUG_PATTERN = /^[a-z0-9-]{1,80}$/;
-
-export const isPictureKind = (value: string): value is PictureKind => (PICTURE_KINDS as readonly string[]).includes(value);
 
 /** The drawing a slug asks for: its first segment when that names one, else the default. */
 export function motifOf(slug: string): Motif {
@@ -203,18 +199,4 @@ export function renderPicture(kind: PictureKind, slug: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${layout.width} ${layout.height}" width="${layout.width}" height="${layout.height}" role="img" aria-label="${motif}">` +
     `<title>${motif}</title>${body}</svg>`
   );
-}
-
-const cache = new Map<string, string>();
-const CACHE_LIMIT = 2000;
-
-/** `renderPicture` with the most recent pictures kept in memory. */
-export function cachedPicture(kind: PictureKind, slug: string): string {
-  const key = `${kind}/${slug}`;
-  const hit = cache.get(key);
-  if (hit !== undefined) return hit;
-  const svg = renderPicture(kind, slug);
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-  cache.set(key, svg);
-  return svg;
 }
