@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { ScriptSettings } from './browser/settings.d.ts';
 
 /*
  * The browser script of the maps stand-in, put together from two plain
@@ -10,15 +11,6 @@ import path from 'node:path';
 
 /** Callback names the script calls: an identifier, nothing that could be read as code. */
 export const SAFE_CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/;
-
-export interface ScriptSettings {
-  /** Path of the stand-in's endpoints, resolved against the script's own address. */
-  base: string;
-  /** The global function to call once `google.maps` exists; null calls none. */
-  callback: string | null;
-  /** Whether `google.maps.places` is provided. */
-  places: boolean;
-}
 
 const BROWSER_DIR = path.join(import.meta.dirname, 'browser');
 

@@ -1,3 +1,4 @@
+// @ts-check
 /*
  * The part of the google.maps API the app uses, over a map of the demo city
  * drawn here on a canvas: the street network, canals and parks the server
@@ -7,14 +8,29 @@
  *
  * Nothing received is ever parsed as markup or code: texts reach the page as
  * canvas text, `textContent` or attributes only.
+ *
+ * Type-checked through its JSDoc (tsconfig.json beside it); the names the
+ * wrapper provides are declared in globals.d.ts.
  */
+
+/** @typedef {import('./geometry.js').LatLngPoint} LatLngPoint */
+/** @typedef {import('./geometry.js').Point} Point */
+/** @typedef {import('./geometry.js').View} View */
+/**
+ * A caller's event handler; each event hands it that event's own arguments.
+ * @typedef {(...args: any[]) => void} Handler
+ */
+/** @typedef {{ remove(): void }} Listener */
+/** A JSON object as the endpoints answer it; its fields are read through `text`, `Number` and `list`. */
+/** @typedef {{ [key: string]: unknown }} Json */
 
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 20;
 const SAFE_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
 
+const currentScript = typeof document !== 'undefined' ? document.currentScript : null;
 const scriptUrl =
-  (typeof document !== 'undefined' && document.currentScript && document.currentScript.src) ||
+  (currentScript && 'src' in currentScript && currentScript.src) ||
   (typeof location !== 'undefined' ? location.href : 'http://localhost/');
 const apiBase = new URL(STAND_IN.base, scriptUrl);
 
@@ -41,9 +57,13 @@ const COLOURS = {
 
 /* ------------------------------------------------------------------ helpers */
 
+/** @param {() => void} fn */
 const later = (fn) => setTimeout(fn, 0);
 
-/** An error of a caller's handler, reported like any uncaught error without stopping the others. */
+/**
+ * An error of a caller's handler, reported like any uncaught error without stopping the others.
+ * @param {unknown} error
+ */
 function report(error) {
   setTimeout(() => {
     throw error;
@@ -52,9 +72,15 @@ function report(error) {
 
 class Listeners {
   constructor() {
+    /** @type {Map<string, Set<{ handler: Handler }>>} */
     this.byName = new Map();
   }
 
+  /**
+   * @param {string} name
+   * @param {Handler} handler
+   * @returns {Listener}
+   */
   add(name, handler) {
     if (typeof handler !== 'function') throw new TypeError('addListener: the handler is not a function');
     let entries = this.byName.get(name);
@@ -64,9 +90,14 @@ class Listeners {
     }
     const entry = { handler };
     entries.add(entry);
-    return { remove: () => entries.delete(entry) };
+    const added = entries;
+    return { remove: () => added.delete(entry) };
   }
 
+  /**
+   * @param {string} name
+   * @param {...unknown} args
+   */
   emit(name, ...args) {
     const entries = this.byName.get(name);
     if (!entries) return;
@@ -80,30 +111,49 @@ class Listeners {
   }
 }
 
-/** `{lat, lng}` of a LatLng or a literal, or null when it is neither. */
+/**
+ * `{lat, lng}` of a LatLng or a literal, or null when it is neither.
+ * @param {unknown} value
+ * @returns {LatLngPoint | null}
+ */
 function pointOf(value) {
   if (!value || typeof value !== 'object') return null;
-  const lat = typeof value.lat === 'function' ? value.lat() : value.lat;
-  const lng = typeof value.lng === 'function' ? value.lng() : value.lng;
+  const given = /** @type {{ lat?: unknown, lng?: unknown }} */ (value);
+  const lat = typeof given.lat === 'function' ? given.lat() : given.lat;
+  const lng = typeof given.lng === 'function' ? given.lng() : given.lng;
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   return { lat: Math.max(-90, Math.min(90, lat)), lng: wrapLongitude(lng) };
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} what
+ * @returns {LatLngPoint}
+ */
 function requirePoint(value, what) {
   const point = pointOf(value);
   if (!point) throw new TypeError(`${what}: not a LatLng or LatLngLiteral with numeric lat and lng`);
   return point;
 }
 
+/**
+ * @param {unknown} value
+ * @param {string} what
+ */
 function requireZoom(value, what) {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${what}: not a number`);
   return clampZoom(Math.round(value), MIN_ZOOM, MAX_ZOOM);
 }
 
-/** GET on one of the stand-in's endpoints: the status and the JSON body (null when there is none). */
+/**
+ * GET on one of the stand-in's endpoints: the status and the JSON body (null when there is none).
+ * @param {string} path
+ * @param {Record<string, string>} params
+ * @returns {Promise<{ status: number, body: Json | null }>}
+ */
 function ask(path, params) {
   const url = new URL(path, apiBase);
-  for (const key of Object.keys(params)) url.searchParams.set(key, params[key]);
+  for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
   return fetch(url.href, { credentials: 'omit', headers: { accept: 'application/json' } }).then((response) =>
     response.json().then(
       (body) => ({ status: response.status, body }),
@@ -112,7 +162,11 @@ function ask(path, params) {
   );
 }
 
-/** Answers reach the caller later, never from inside the call, as with the real service. */
+/**
+ * Answers reach the caller later, never from inside the call, as with the real service.
+ * @param {unknown} callback
+ * @returns {(first: unknown, status: string) => void}
+ */
 function answerer(callback) {
   return (first, status) => {
     if (typeof callback === 'function') later(() => callback(first, status));
@@ -120,22 +174,27 @@ function answerer(callback) {
 }
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+/** @param {number} t */
 const easeOut = (t) => 1 - Math.pow(1 - t, 3);
+/** @type {(value: unknown) => Json[]} */
 const list = (value) => (Array.isArray(value) ? value : []);
+/** @type {(value: unknown) => string} */
 const text = (value) => (typeof value === 'string' ? value : '');
 
 /* ------------------------------------------------------------------ LatLng */
 
 class LatLng {
+  /**
+   * `new LatLng(lat, lng, noWrap)`, or `new LatLng({lat, lng}, noWrap)`.
+   * @param {number | LatLngPoint} lat
+   * @param {unknown} [lng]
+   * @param {unknown} [noWrap]
+   */
   constructor(lat, lng, noWrap) {
-    if (lat !== null && typeof lat === 'object') {
-      noWrap = lng;
-      lng = lat.lng;
-      lat = lat.lat;
-    }
-    let a = Number(lat);
-    let b = Number(lng);
-    if (noWrap !== true) {
+    const literal = lat !== null && typeof lat === 'object' ? lat : null;
+    let a = Number(literal ? literal.lat : lat);
+    let b = Number(literal ? literal.lng : lng);
+    if ((literal ? lng : noWrap) !== true) {
       a = Math.max(-90, Math.min(90, a));
       b = wrapLongitude(b);
     }
@@ -151,6 +210,7 @@ class LatLng {
     return this._lng;
   }
 
+  /** @param {unknown} other */
   equals(other) {
     const p = pointOf(other);
     return !!p && Math.abs(p.lat - this._lat) < 1e-9 && Math.abs(p.lng - this._lng) < 1e-9;
@@ -164,6 +224,7 @@ class LatLng {
     return `(${this._lat}, ${this._lng})`;
   }
 
+  /** @param {unknown} [precision] */
   toUrlValue(precision) {
     const digits = typeof precision === 'number' ? precision : 6;
     return `${Number(this._lat.toFixed(digits))},${Number(this._lng.toFixed(digits))}`;
@@ -172,6 +233,7 @@ class LatLng {
 
 /* ------------------------------------------------------------------ services */
 
+/** @param {Json} raw */
 function geocoderResult(raw) {
   return {
     formatted_address: text(raw.formatted_address),
@@ -182,6 +244,10 @@ function geocoderResult(raw) {
 }
 
 class Geocoder {
+  /**
+   * @param {{ location?: unknown } | null | undefined} request
+   * @param {unknown} callback
+   */
   geocode(request, callback) {
     const answer = answerer(callback);
     const point = request ? pointOf(request.location) : null;
@@ -202,6 +268,10 @@ class Geocoder {
 }
 
 class AutocompleteService {
+  /**
+   * @param {{ input?: unknown } | null | undefined} request
+   * @param {unknown} callback
+   */
   getPlacePredictions(request, callback) {
     const answer = answerer(callback);
     const input = request && typeof request.input === 'string' ? request.input : '';
@@ -227,12 +297,19 @@ class AutocompleteService {
 }
 
 class PlacesService {
+  /** @param {unknown} attributionContainer a Map or an element */
   constructor(attributionContainer) {
-    const usable = attributionContainer instanceof StandInMap || (attributionContainer && attributionContainer.nodeType === 1);
+    const usable =
+      attributionContainer instanceof StandInMap ||
+      (attributionContainer && /** @type {{ nodeType?: unknown }} */ (attributionContainer).nodeType === 1);
     if (!usable) throw new TypeError('PlacesService: needs a Map or an element for attributions');
     this._container = attributionContainer;
   }
 
+  /**
+   * @param {{ placeId?: unknown } | null | undefined} request
+   * @param {unknown} callback
+   */
   getDetails(request, callback) {
     const answer = answerer(callback);
     const placeId = request && typeof request.placeId === 'string' ? request.placeId : '';
@@ -245,7 +322,7 @@ class PlacesService {
         if (status === 422) return answer(null, 'INVALID_REQUEST');
         if (status !== 200 || !body) return answer(null, 'UNKNOWN_ERROR');
         if (body.status !== 'OK' || !body.result) return answer(null, 'NOT_FOUND');
-        const r = body.result;
+        const r = /** @type {Json} */ (body.result);
         answer(
           {
             place_id: text(r.place_id) || placeId,
@@ -263,6 +340,10 @@ class PlacesService {
 
 /* ------------------------------------------------------------------ the city's drawing */
 
+/**
+ * A ring or path of `[lat, lng]` vertices in world coordinates, with its bounding box.
+ * @param {unknown} ring
+ */
 function feature(ring) {
   const points = list(ring);
   const xy = new Float64Array(points.length * 2);
@@ -282,11 +363,19 @@ function feature(ring) {
   return { xy, minX, minY, maxX, maxY };
 }
 
+/** @param {Json} entry */
 function spot(entry) {
   const p = project(Number(entry.lat), Number(entry.lng));
   return { name: text(entry.name), x: p.x, y: p.y };
 }
 
+/** @typedef {ReturnType<typeof feature>} Feature */
+/** @typedef {Feature & { name: string, kind: string }} Street */
+/** @typedef {ReturnType<typeof spot>} Spot */
+/** @typedef {Spot & { rank: number }} Town */
+/** @typedef {ReturnType<typeof prepareCity>} City */
+
+/** @param {Json} body */
 function prepareCity(body) {
   return {
     land: list(body.land).map(feature),
@@ -303,18 +392,20 @@ function prepareCity(body) {
   };
 }
 
+/** @type {Promise<City> | null} */
 let cityLoading = null;
 
 /** The drawing data, fetched once for every map of the page (again after a failure). */
 function loadCity() {
   if (!cityLoading) {
-    cityLoading = ask('city', {}).then(({ status, body }) => {
+    const loading = ask('city', {}).then(({ status, body }) => {
       if (status !== 200 || !body) throw new Error(`the city drawing could not be loaded (${status})`);
       return prepareCity(body);
     });
-    cityLoading.catch(() => {
+    loading.catch(() => {
       cityLoading = null;
     });
+    cityLoading = loading;
   }
   return cityLoading;
 }
@@ -341,6 +432,7 @@ const CSS = `
 .qsm-note{position:absolute;right:0;bottom:0;padding:1px 6px;font:10px/1.5 ${FONT};color:#444;background:rgba(255,255,255,.75);pointer-events:none}
 `;
 
+/** @param {Document} doc */
 function installStyle(doc) {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
@@ -351,6 +443,7 @@ function installStyle(doc) {
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+/** @param {Document} doc */
 function pinGraphic(doc) {
   const svg = doc.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 27 43');
@@ -372,7 +465,19 @@ function pinGraphic(doc) {
 
 /* ------------------------------------------------------------------ Map */
 
+/** @typedef {{ centre?: Point, zoom?: number, anchor?: Point & { point: LatLngPoint } }} AnimationTarget */
+/** @typedef {{ start: number, duration: number, fromCentre: Point, fromZoom: number, target: AnimationTarget }} MapAnimation */
+/**
+ * @typedef {{ kind: 'drag', startX: number, startY: number, lastX: number, lastY: number, moved: boolean,
+ *   samples: { t: number, x: number, y: number }[], touch: boolean }} Drag
+ */
+/** @typedef {{ kind: 'pinch', distance: number, zoom: number, point: LatLngPoint, mid: Point, moved: true }} Pinch */
+
 class StandInMap {
+  /**
+   * @param {HTMLElement} element
+   * @param {{ center?: unknown, zoom?: unknown, disableDefaultUI?: unknown }} [options]
+   */
   constructor(element, options) {
     if (!element || element.nodeType !== 1) throw new TypeError('Map: the first argument must be an element');
     const opts = options || {};
@@ -382,9 +487,13 @@ class StandInMap {
     /** The zoom drawn: fractional while a zoom moves, `_zoom` otherwise. */
     this._shownZoom = this._zoom;
     this._events = new Listeners();
+    /** @type {Set<Marker>} */
     this._markers = new Set();
+    /** @type {Map<number, Point>} */
     this._pointers = new Map();
+    /** @type {Drag | Pinch | null} */
     this._gesture = null;
+    /** @type {MapAnimation | null} */
     this._animation = null;
     this._frame = 0;
     this._idlePending = true;
@@ -392,8 +501,16 @@ class StandInMap {
     this._width = 0;
     this._height = 0;
     this._ratio = 1;
+    /** @type {City | null} */
     this._city = null;
-    this._build(opts.disableDefaultUI !== true);
+    const parts = this._build(opts.disableDefaultUI !== true);
+    this._root = parts.root;
+    this._canvas = parts.canvas;
+    this._context = parts.canvas.getContext('2d');
+    this._markerLayer = parts.markers;
+    this._zoomIn = parts.zoomIn;
+    this._zoomOut = parts.zoomOut;
+    this._start();
     loadCity().then(
       (city) => {
         this._city = city;
@@ -405,6 +522,10 @@ class StandInMap {
 
   /* ---- the API */
 
+  /**
+   * @param {unknown} name
+   * @param {Handler} handler
+   */
   addListener(name, handler) {
     return this._events.add(String(name), handler);
   }
@@ -421,12 +542,14 @@ class StandInMap {
     return this._element;
   }
 
+  /** @param {unknown} position */
   setCenter(position) {
     const point = requirePoint(position, 'Map.setCenter');
     this._stopAnimation(true);
     this._moveTo(point);
   }
 
+  /** @param {unknown} zoom */
   setZoom(zoom) {
     const z = requireZoom(zoom, 'Map.setZoom');
     this._stopAnimation(true);
@@ -435,7 +558,10 @@ class StandInMap {
     this._redraw();
   }
 
-  /** Glides there when the place is near enough to see the way, jumps otherwise. */
+  /**
+   * Glides there when the place is near enough to see the way, jumps otherwise.
+   * @param {unknown} position
+   */
   panTo(position) {
     const point = requirePoint(position, 'Map.panTo');
     this._stopAnimation(true);
@@ -450,6 +576,10 @@ class StandInMap {
 
   /* ---- building the view */
 
+  /**
+   * The map's elements, put into the page.
+   * @param {boolean} withControls
+   */
   _build(withControls) {
     const el = this._element;
     const doc = el.ownerDocument;
@@ -476,15 +606,15 @@ class StandInMap {
     markers.className = 'qsm-markers';
     root.appendChild(markers);
 
-    this._zoomIn = null;
-    this._zoomOut = null;
+    let zoomIn = null;
+    let zoomOut = null;
     if (withControls) {
       const controls = doc.createElement('div');
       controls.className = 'qsm-zoom';
-      this._zoomIn = this._button(doc, '+', 'Zoom in', 1);
-      this._zoomOut = this._button(doc, '\u2212', 'Zoom out', -1);
-      controls.appendChild(this._zoomIn);
-      controls.appendChild(this._zoomOut);
+      zoomIn = this._button(doc, '+', 'Zoom in', 1);
+      zoomOut = this._button(doc, '\u2212', 'Zoom out', -1);
+      controls.appendChild(zoomIn);
+      controls.appendChild(zoomOut);
       root.appendChild(controls);
     }
 
@@ -494,10 +624,13 @@ class StandInMap {
     root.appendChild(note);
 
     el.appendChild(root);
-    this._root = root;
-    this._canvas = canvas;
-    this._context = canvas.getContext('2d');
-    this._markerLayer = markers;
+    return { root, canvas, markers, zoomIn, zoomOut };
+  }
+
+  /** Listens to the map's elements and draws it for the first time. */
+  _start() {
+    const root = this._root;
+    const view = this._element.ownerDocument.defaultView;
     this._updateControls();
 
     root.addEventListener('pointerdown', (e) => this._pointerDown(e));
@@ -520,6 +653,12 @@ class StandInMap {
     this._redraw();
   }
 
+  /**
+   * @param {Document} doc
+   * @param {string} label
+   * @param {string} name
+   * @param {number} step
+   */
   _button(doc, label, name, step) {
     const button = doc.createElement('button');
     button.type = 'button';
@@ -549,6 +688,10 @@ class StandInMap {
     return true;
   }
 
+  /**
+   * @param {number} [zoom]
+   * @returns {View}
+   */
   _view(zoom) {
     return {
       lat: this._centre.lat,
@@ -559,6 +702,10 @@ class StandInMap {
     };
   }
 
+  /**
+   * @param {MouseEvent} e
+   * @returns {Point}
+   */
   _local(e) {
     const box = this._root.getBoundingClientRect();
     return { x: e.clientX - box.left, y: e.clientY - box.top };
@@ -566,12 +713,14 @@ class StandInMap {
 
   /* ---- state changes */
 
+  /** @param {LatLngPoint} point */
   _setCentre(point) {
     this._centre = point;
     this._idlePending = true;
     this._events.emit('center_changed');
   }
 
+  /** @param {number} zoom */
   _setZoom(zoom) {
     if (zoom === this._zoom) return;
     this._zoom = zoom;
@@ -580,16 +729,25 @@ class StandInMap {
     this._events.emit('zoom_changed');
   }
 
+  /** @param {LatLngPoint} point */
   _moveTo(point) {
     this._setCentre(point);
     this._redraw();
   }
 
-  /** Zooms one step at a time to whole levels, keeping the place under `anchor` (or the centre) still. */
+  /**
+   * Zooms one step at a time to whole levels, keeping the place under `anchor` (or the centre) still.
+   * @param {number} step
+   * @param {Point | null} anchor
+   */
   _zoomBy(step, anchor) {
     this._zoomTo(this._zoom + step, anchor);
   }
 
+  /**
+   * @param {number} zoom
+   * @param {Point | null} anchor
+   */
   _zoomTo(zoom, anchor) {
     const z = clampZoom(Math.round(zoom), MIN_ZOOM, MAX_ZOOM);
     const at = anchor || { x: this._width / 2, y: this._height / 2 };
@@ -604,6 +762,10 @@ class StandInMap {
     this._animate({ zoom: z, anchor: { x: at.x, y: at.y, point } }, 260);
   }
 
+  /**
+   * @param {AnimationTarget} target
+   * @param {number} duration
+   */
   _animate(target, duration) {
     this._animation = {
       start: now(),
@@ -615,7 +777,10 @@ class StandInMap {
     this._redraw();
   }
 
-  /** Ends a running movement, at its end (`finish`) or where it is. */
+  /**
+   * Ends a running movement, at its end (`finish`) or where it is.
+   * @param {boolean} finish
+   */
   _stopAnimation(finish) {
     const a = this._animation;
     if (!a) return;
@@ -624,6 +789,11 @@ class StandInMap {
     this._animation = null;
   }
 
+  /**
+   * Moves the view to where the animation is at `time`; answers whether it has ended.
+   * @param {MapAnimation} a
+   * @param {number} time
+   */
   _advance(a, time) {
     const t = Math.min(1, (time - a.start) / a.duration);
     const k = easeOut(t);
@@ -643,6 +813,7 @@ class StandInMap {
 
   /* ---- gestures */
 
+  /** @param {PointerEvent} e */
   _pointerDown(e) {
     if (e.target !== this._canvas) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -682,6 +853,7 @@ class StandInMap {
     }
   }
 
+  /** @param {PointerEvent} e */
   _pointerMove(e) {
     const p = this._pointers.get(e.pointerId);
     const g = this._gesture;
@@ -717,6 +889,10 @@ class StandInMap {
     }
   }
 
+  /**
+   * @param {PointerEvent} e
+   * @param {boolean} cancelled
+   */
   _pointerUp(e, cancelled) {
     if (!this._pointers.has(e.pointerId)) return;
     const at = this._local(e);
@@ -769,14 +945,16 @@ class StandInMap {
     this._redraw();
   }
 
+  /** @param {MouseEvent} e */
   _doubleClick(e) {
     if (e.target !== this._canvas) return;
     e.preventDefault();
     this._zoomBy(1, this._local(e));
   }
 
+  /** @param {WheelEvent} e */
   _wheelTurned(e) {
-    if (e.target !== this._canvas && !this._markerLayer.contains(e.target)) return;
+    if (e.target !== this._canvas && !this._markerLayer.contains(/** @type {Node | null} */ (e.target))) return;
     e.preventDefault();
     const at = this._local(e);
     let dy = e.deltaY;
@@ -807,6 +985,7 @@ class StandInMap {
     this._zoomBy(step, at);
   }
 
+  /** @param {KeyboardEvent} e */
   _key(e) {
     if (e.target !== this._root || e.altKey || e.ctrlKey || e.metaKey) return;
     const step = 120;
@@ -837,7 +1016,11 @@ class StandInMap {
     e.preventDefault();
   }
 
-  /** Moves the view by a number of pixels (right and down are positive). */
+  /**
+   * Moves the view by a number of pixels (right and down are positive).
+   * @param {number} dx
+   * @param {number} dy
+   */
   _glideBy(dx, dy) {
     this._stopAnimation(true);
     const to = fromScreen(this._view(), this._width / 2 + dx, this._height / 2 + dy);
@@ -846,12 +1029,13 @@ class StandInMap {
 
   /* ---- markers */
 
+  /** @param {Marker} marker */
   _attach(marker) {
     this._markers.add(marker);
     const el = marker._elementFor(this._element.ownerDocument);
     this._markerLayer.appendChild(el);
     this._placeMarker(marker, this._view());
-    const graphic = el.firstChild;
+    const graphic = /** @type {Element | null} */ (el.firstChild);
     if (graphic && typeof graphic.animate === 'function') {
       graphic.animate(
         [
@@ -863,11 +1047,16 @@ class StandInMap {
     }
   }
 
+  /** @param {Marker} marker */
   _detach(marker) {
     this._markers.delete(marker);
     if (marker._el) marker._el.remove();
   }
 
+  /**
+   * @param {Marker} marker
+   * @param {View} view
+   */
   _placeMarker(marker, view) {
     const el = marker._el;
     const position = marker._position;
@@ -887,6 +1076,7 @@ class StandInMap {
   _redraw() {
     if (this._frame) return;
     const view = this._element.ownerDocument.defaultView;
+    /** @type {(fn: (time: number) => void) => number} */
     const schedule =
       view && view.requestAnimationFrame ? (fn) => view.requestAnimationFrame(fn) : (fn) => setTimeout(() => fn(now()), 16);
     this._frame = schedule((time) => {
@@ -944,14 +1134,26 @@ const landmarkStyle = { font: `italic 500 12px ${FONT}`, colour: COLOURS.landmar
 
 /** Boxes of the labels drawn so far, so that no two overlap. */
 class Labels {
+  /**
+   * @param {CanvasRenderingContext2D} ctx
+   * @param {number} width
+   * @param {number} height
+   */
   constructor(ctx, width, height) {
     this.ctx = ctx;
     this.width = width;
     this.height = height;
+    /** @type {[number, number, number, number][]} */
     this.boxes = [];
   }
 
-  /** Claims a box when it is free and wholly on screen; returns whether it did. */
+  /**
+   * Claims a box when it is free and wholly on screen; returns whether it did.
+   * @param {number} x0
+   * @param {number} y0
+   * @param {number} x1
+   * @param {number} y1
+   */
   claim(x0, y0, x1, y1) {
     if (x0 < 2 || y0 < 2 || x1 > this.width - 2 || y1 > this.height - 2) return false;
     for (const b of this.boxes) if (x0 < b[2] && x1 > b[0] && y0 < b[3] && y1 > b[1]) return false;
@@ -959,6 +1161,13 @@ class Labels {
     return true;
   }
 
+  /**
+   * @param {string} value
+   * @param {number} x
+   * @param {number} y
+   * @param {string} font
+   * @param {string} colour
+   */
   text(value, x, y, font, colour) {
     const ctx = this.ctx;
     ctx.font = font;
@@ -971,7 +1180,15 @@ class Labels {
   }
 }
 
+/** @typedef {{ minX: number, minY: number, maxX: number, maxY: number }} Bounds */
+/** @typedef {{ font: string, colour: string, upper: boolean, dot: number }} SpotStyle */
+/** @typedef {{ kind: string, from: number, width: number, min: number, fill: string, casing: string }} RoadKind */
+
 class Painter {
+  /**
+   * @param {CanvasRenderingContext2D} ctx
+   * @param {View} view
+   */
   constructor(ctx, view) {
     this.ctx = ctx;
     this.view = view;
@@ -985,20 +1202,31 @@ class Painter {
     this.maxY = this.centre.y + view.height / 2 / this.scale + margin;
   }
 
+  /** @param {number} wx */
   x(wx) {
     return (wx - this.centre.x) * this.scale + this.view.width / 2;
   }
 
+  /** @param {number} wy */
   y(wy) {
     return (wy - this.centre.y) * this.scale + this.view.height / 2;
   }
 
+  /**
+   * @param {Bounds} f
+   * @param {number} [pad]
+   */
   visible(f, pad) {
     const p = (pad || 0) / this.scale;
     return f.maxX >= this.minX - p && f.minX <= this.maxX + p && f.maxY >= this.minY - p && f.minY <= this.maxY + p;
   }
 
+  /**
+   * @param {Feature} f
+   * @returns {number[]}
+   */
   screen(f) {
+    /** @type {number[]} */
     const out = new Array(f.xy.length);
     for (let i = 0; i < f.xy.length; i += 2) {
       out[i] = this.x(f.xy[i]);
@@ -1007,6 +1235,10 @@ class Painter {
     return out;
   }
 
+  /**
+   * @param {readonly Feature[]} features
+   * @param {string} colour
+   */
   areas(features, colour) {
     const ctx = this.ctx;
     const { width, height } = this.view;
@@ -1023,12 +1255,19 @@ class Painter {
     }
   }
 
+  /** @param {Feature} f */
   trace(f) {
     const ctx = this.ctx;
     ctx.moveTo(this.x(f.xy[0]), this.y(f.xy[1]));
     for (let i = 2; i < f.xy.length; i += 2) ctx.lineTo(this.x(f.xy[i]), this.y(f.xy[i + 1]));
   }
 
+  /**
+   * @param {readonly Feature[]} features
+   * @param {string} colour
+   * @param {number} width
+   * @param {number[]} [dash]
+   */
   lines(features, colour, width, dash) {
     const ctx = this.ctx;
     ctx.save();
@@ -1043,13 +1282,20 @@ class Painter {
     ctx.restore();
   }
 
+  /**
+   * @param {readonly Street[]} streets
+   * @param {number} z
+   */
   roads(streets, z) {
+    /** @type {RoadKind[]} */
     const kinds = [
       { kind: 'street', from: 14, width: 7, min: 1.2, fill: COLOURS.road, casing: COLOURS.roadCasing },
       { kind: 'main', from: 11.5, width: 10, min: 1.4, fill: COLOURS.road, casing: COLOURS.roadCasing },
       { kind: 'ring', from: 10, width: 12, min: 1.6, fill: COLOURS.ring, casing: COLOURS.ringCasing },
     ].filter((k) => z >= k.from);
+    /** @type {(k: RoadKind) => number} */
     const widthOf = (k) => Math.min(90, Math.max(k.min, k.width * Math.pow(2, z - 16)));
+    /** @type {(k: RoadKind) => Street[]} */
     const ofKind = (k) => streets.filter((s) => s.kind === k.kind);
     if (z >= 12.5) {
       for (const k of kinds) this.lines(ofKind(k), k.casing, widthOf(k) + 2);
@@ -1057,6 +1303,11 @@ class Painter {
     for (const k of kinds) this.lines(ofKind(k), k.fill, widthOf(k));
   }
 
+  /**
+   * @param {readonly Street[]} streets
+   * @param {number} z
+   * @param {Labels} labels
+   */
   roadNames(streets, z, labels) {
     const ctx = this.ctx;
     const size = z >= 17 ? 12.5 : 11;
@@ -1064,12 +1315,14 @@ class Painter {
     ctx.font = font;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
+    /** @type {Record<string, number>} */
     const order = { ring: 0, main: 1, street: 2 };
     const named = streets
       .filter((s) => s.name && (z >= 16 || s.kind !== 'street') && this.visible(s))
       .sort((a, b) => order[a.kind] - order[b.kind]);
     for (const s of named) {
       const pts = this.screen(s);
+      /** @type {{ length: number, i: number, mx: number, my: number } | null} */
       let best = null;
       for (let i = 2; i < pts.length; i += 2) {
         const length = Math.hypot(pts[i] - pts[i - 2], pts[i + 1] - pts[i - 1]);
@@ -1096,6 +1349,11 @@ class Painter {
     }
   }
 
+  /**
+   * @param {readonly Spot[]} spots
+   * @param {Labels} labels
+   * @param {SpotStyle} style
+   */
   spots(spots, labels, style) {
     const ctx = this.ctx;
     ctx.textAlign = 'center';
@@ -1118,6 +1376,11 @@ class Painter {
     }
   }
 
+  /**
+   * @param {readonly Spot[]} stores
+   * @param {number} z
+   * @param {Labels} labels
+   */
   stores(stores, z, labels) {
     const ctx = this.ctx;
     const radius = z >= 16 ? 6 : z >= 14 ? 4.5 : 3;
@@ -1147,6 +1410,11 @@ class Painter {
     }
   }
 
+  /**
+   * @param {readonly Town[]} towns
+   * @param {number} z
+   * @param {Labels} labels
+   */
   towns(towns, z, labels) {
     const ctx = this.ctx;
     ctx.textAlign = 'left';
@@ -1172,16 +1440,20 @@ class Painter {
 /* ------------------------------------------------------------------ Marker */
 
 class Marker {
+  /** @param {{ position?: unknown, title?: unknown, map?: unknown }} [options] */
   constructor(options) {
     const opts = options || {};
     this._events = new Listeners();
     this._position = opts.position ? requirePoint(opts.position, 'Marker position') : null;
     this._title = typeof opts.title === 'string' ? opts.title : '';
+    /** @type {StandInMap | null} */
     this._map = null;
+    /** @type {HTMLButtonElement | null} */
     this._el = null;
     if (opts.map) this.setMap(opts.map);
   }
 
+  /** @param {unknown} map */
   setMap(map) {
     if (map !== null && map !== undefined && !(map instanceof StandInMap)) throw new TypeError('Marker.setMap: not a Map');
     const next = map || null;
@@ -1195,6 +1467,7 @@ class Marker {
     return this._map;
   }
 
+  /** @param {unknown} position */
   setPosition(position) {
     this._position = requirePoint(position, 'Marker.setPosition');
     if (this._map) this._map._placeMarker(this, this._map._view());
@@ -1204,6 +1477,7 @@ class Marker {
     return this._position ? new LatLng(this._position.lat, this._position.lng) : null;
   }
 
+  /** @param {unknown} title */
   setTitle(title) {
     this._title = typeof title === 'string' ? title : '';
     if (this._el) this._el.setAttribute('aria-label', this._title || 'Map marker');
@@ -1213,10 +1487,18 @@ class Marker {
     return this._title;
   }
 
+  /**
+   * @param {unknown} name
+   * @param {Handler} handler
+   */
   addListener(name, handler) {
     return this._events.add(String(name), handler);
   }
 
+  /**
+   * The marker's button in `doc`, made on first use.
+   * @param {Document} doc
+   */
   _elementFor(doc) {
     if (this._el && this._el.ownerDocument === doc) return this._el;
     const el = doc.createElement('button');
@@ -1237,6 +1519,25 @@ class Marker {
 
 /* ------------------------------------------------------------------ the namespace */
 
+const places = {
+  AutocompleteService,
+  PlacesService,
+  PlacesServiceStatus: {
+    OK: 'OK',
+    ZERO_RESULTS: 'ZERO_RESULTS',
+    NOT_FOUND: 'NOT_FOUND',
+    INVALID_REQUEST: 'INVALID_REQUEST',
+    OVER_QUERY_LIMIT: 'OVER_QUERY_LIMIT',
+    REQUEST_DENIED: 'REQUEST_DENIED',
+    UNKNOWN_ERROR: 'UNKNOWN_ERROR',
+  },
+};
+
+/**
+ * Everything the app uses of `google.maps`, checked against the app's own
+ * description of it, and a little more of the real namespace.
+ * @satisfies {import('../../../../src/platform/maps.ts').MapsApi & { [name: string]: unknown }}
+ */
 const maps = {
   version: 'quellio-stand-in',
   Map: StandInMap,
@@ -1254,30 +1555,20 @@ const maps = {
     UNKNOWN_ERROR: 'UNKNOWN_ERROR',
   },
   event: {
+    /** @type {(instance: StandInMap | Marker, name: unknown, handler: Handler) => Listener} */
     addListener: (instance, name, handler) => instance.addListener(name, handler),
+    /** @param {Partial<Listener> | null | undefined} listener */
     removeListener: (listener) => {
       if (listener && typeof listener.remove === 'function') listener.remove();
     },
   },
+  ...(STAND_IN.places ? { places } : {}),
 };
 
-if (STAND_IN.places) {
-  maps.places = {
-    AutocompleteService,
-    PlacesService,
-    PlacesServiceStatus: {
-      OK: 'OK',
-      ZERO_RESULTS: 'ZERO_RESULTS',
-      NOT_FOUND: 'NOT_FOUND',
-      INVALID_REQUEST: 'INVALID_REQUEST',
-      OVER_QUERY_LIMIT: 'OVER_QUERY_LIMIT',
-      REQUEST_DENIED: 'REQUEST_DENIED',
-      UNKNOWN_ERROR: 'UNKNOWN_ERROR',
-    },
-  };
-}
-
-const host = typeof window !== 'undefined' ? window : globalThis;
+/** The page's global object, as far as the script sets and calls names on it. */
+const host = /** @type {{ google?: { maps?: unknown }, [name: string]: unknown }} */ (
+  /** @type {unknown} */ (typeof window !== 'undefined' ? window : globalThis)
+);
 if (!host.google || typeof host.google !== 'object') host.google = {};
 host.google.maps = maps;
 
@@ -1286,6 +1577,7 @@ host.google.maps = maps;
 const callback = STAND_IN.callback;
 if (typeof callback === 'string' && SAFE_NAME.test(callback)) {
   later(() => {
-    if (Object.prototype.hasOwnProperty.call(host, callback) && typeof host[callback] === 'function') host[callback]();
+    const named = Object.prototype.hasOwnProperty.call(host, callback) ? host[callback] : undefined;
+    if (typeof named === 'function') named.call(host);
   });
 }
