@@ -7,9 +7,13 @@ export interface IdentityTokenVerifier {
   phoneNumberOf(idToken: string): Promise<string | null>;
 }
 
+/** How far ahead of our clock a token may say it was issued: clocks drift, by seconds rather than minutes. */
+export const MAX_ISSUED_AHEAD_SECONDS = 5 * 60;
+
 /**
  * Expiry is judged by the server's clock rather than the machine's, so that a
  * moved clock (tests, the demo's kitchen) ages identity tokens like everything else.
+ * A token issued in the future would outlive its stated lifetime, so it is refused.
  */
 export function jwtIdentityVerifier(
   key: CryptoKey | JWTVerifyGetKey,
@@ -19,15 +23,17 @@ export function jwtIdentityVerifier(
 ): IdentityTokenVerifier {
   return {
     async phoneNumberOf(idToken) {
+      const now = clock();
       try {
         const { payload } = await jwtVerify(idToken, key as JWTVerifyGetKey, {
           issuer,
           audience,
           algorithms: ['ES256', 'RS256'],
-          currentDate: clock(),
-          // A token without an expiry would prove the number forever.
-          requiredClaims: ['exp'],
+          currentDate: now,
+          // A token without an expiry would prove the number forever; one without an issue time cannot be dated.
+          requiredClaims: ['exp', 'iat'],
         });
+        if (payload.iat! > now.getTime() / 1000 + MAX_ISSUED_AHEAD_SECONDS) return null;
         return typeof payload.phone_number === 'string' ? payload.phone_number : null;
       } catch {
         return null;
