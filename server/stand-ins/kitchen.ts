@@ -7,6 +7,7 @@ import { localDateTime, type Clock } from '../src/domain/clock.ts';
 import { IdParams, Latitude, Longitude, Strict } from '../src/http/schemas.ts';
 import { ApiError, notFound } from '../src/http/errors.ts';
 import { isLoopbackAddress } from '../src/http/loopback.ts';
+import { repeatEvery } from '../src/periodic.ts';
 
 export const ORDER_STATUSES = [
   'new',
@@ -136,20 +137,12 @@ function courierPosition(store: { latitude: number; longitude: number }, address
 
 /** Moves every unfinished order one step every `everyMs`; returns the function that stops it. */
 export function startKitchenAutopilot(db: DB, clock: Clock, everyMs: number, log: FastifyBaseLogger): () => void {
-  let running = false;
-  const timer = setInterval(() => {
-    // A slow run is never overlapped by the next one.
-    if (running) return;
-    running = true;
-    advanceKitchenOrders(db, clock)
-      .then((moved) => {
-        if (moved > 0) log.info({ moved }, 'kitchen moved orders along');
-      })
-      .catch((err: unknown) => log.error({ err }, 'kitchen step failed'))
-      .finally(() => {
-        running = false;
-      });
-  }, everyMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  return repeatEvery(
+    everyMs,
+    async () => {
+      const moved = await advanceKitchenOrders(db, clock);
+      if (moved > 0) log.info({ moved }, 'kitchen moved orders along');
+    },
+    (err) => log.error({ err }, 'kitchen step failed'),
+  );
 }

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db/database.ts';
+import { repeatEvery } from '../periodic.ts';
 import { addSeconds, localDateTime, type Clock } from '../domain/clock.ts';
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
@@ -29,4 +31,32 @@ export async function userForToken(db: DB, token: string, clock: Clock) {
     .where('api_tokens.token_hash', '=', sha256(token))
     .where('api_tokens.expires_at', '>', localDateTime(clock()))
     .executeTakeFirst();
+}
+
+/** How often expired sign-in and reset tokens are cleared away. */
+export const TOKEN_SWEEP_MS = 60 * 60_000;
+
+/**
+ * Deletes the sign-in tokens and password-reset tokens whose time is up (they
+ * no longer sign anyone in or reset anything); answers how many it deleted.
+ */
+export async function deleteExpiredTokens(db: DB, clock: Clock): Promise<number> {
+  const now = localDateTime(clock());
+  const [tokens, resets] = await Promise.all([
+    db.deleteFrom('api_tokens').where('expires_at', '<=', now).executeTakeFirst(),
+    db.deleteFrom('password_resets').where('expires_at', '<=', now).executeTakeFirst(),
+  ]);
+  return Number(tokens.numDeletedRows) + Number(resets.numDeletedRows);
+}
+
+/** Sweeps expired tokens every `everyMs`; returns the function that stops it. */
+export function startTokenSweep(db: DB, clock: Clock, log: FastifyBaseLogger, everyMs = TOKEN_SWEEP_MS): () => void {
+  return repeatEvery(
+    everyMs,
+    async () => {
+      const deleted = await deleteExpiredTokens(db, clock);
+      if (deleted > 0) log.info({ deleted }, 'expired tokens deleted');
+    },
+    (err) => log.error({ err }, 'token sweep failed'),
+  );
 }
