@@ -4,22 +4,11 @@ import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../src/context.ts';
 import type { DB } from '../src/db/database.ts';
 import { localDateTime, type Clock } from '../src/domain/clock.ts';
+import { ORDER_STATUSES } from '../src/domain/order-status.ts';
 import { IdParams, Latitude, Longitude, Strict } from '../src/http/schemas.ts';
 import { ApiError, notFound } from '../src/http/errors.ts';
 import { isLoopbackAddress } from '../src/http/loopback.ts';
 import { repeatEvery } from '../src/periodic.ts';
-
-export const ORDER_STATUSES = [
-  'new',
-  'accepted',
-  'preparing',
-  'dispatched',
-  'intransit',
-  'complete',
-  'pending',
-  'cancelled',
-  'rejected',
-] as const;
 
 /** The one courier of the stand-in kitchen. */
 export const COURIER_ID = 1;

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from './database.ts';
 import type { OrderItemChoicesTable, OrderItemsTable, OrdersTable } from './schema.ts';
 import { PAGE_SIZE, pageOffset } from '../domain/paging.ts';
-import { RELEASED_STATUSES } from '../domain/ordering.ts';
+import { RELEASED_STATUSES } from '../domain/order-status.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;

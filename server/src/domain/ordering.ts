@@ -17,9 +17,6 @@ import { earliestSlotMinute, slotMinute, type SlotSettings } from './slots.ts';
 /** The address id the app sends for pick-up at the restaurant; no saved address ever has it. */
 export const PICK_UP_ADDRESS_ID = 999;
 
-/** Orders that no longer hold their slot. */
-export const RELEASED_STATUSES = ['cancelled', 'rejected'];
-
 /** One entry of the cart as the app sends it. */
 export interface CartEntry {
   menu_item_id: number;
