@@ -6,6 +6,8 @@ import { PUBLIC_SETTING_KEYS, publicSettings } from '../src/domain/settings.ts';
 import { settingRows } from '../src/db/settings.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
 import { localDateTime, parseLocalDateTime } from '../src/domain/clock.ts';
+import { holdsSlot, RELEASED_STATUSES } from '../src/domain/order-status.ts';
+import { slotCapacity } from '../src/domain/slots.ts';
 import { planDemo, seedDemo } from './demo.ts';
 
 const NOW = '2026-06-15 12:00:00';
@@ -93,6 +95,42 @@ describe('planning at any hour', () => {
       expect(new Set(ratings).size).toBe(ratings.length);
     },
   );
+});
+
+/** Orders that hold a place, per store, day and slot, beside the store's capacity. */
+function slotLoads(plan: ReturnType<typeof planDemo>): { slot: string; orders: number; capacity: number }[] {
+  const loads = new Map<string, { slot: string; orders: number; capacity: number }>();
+  for (const o of plan.orders.filter((o) => holdsSlot(o.status))) {
+    const slot = `${plan.stores[o.store]!.row.name} ${o.delivery_date} ${o.delivery_time}`;
+    const load = loads.get(slot) ?? { slot, orders: 0, capacity: slotCapacity(plan.stores[o.store]!.row) };
+    load.orders += 1;
+    loads.set(slot, load);
+  }
+  return [...loads.values()];
+}
+
+describe('slots', () => {
+  it.each(Array.from({ length: 48 }, (_, i) => [Math.floor(i / 2), (i % 2) * 30]))(
+    'at %i:%i books no slot beyond what its restaurant takes',
+    (hour, minute) => {
+      const loads = slotLoads(planDemo(new Date(2026, 5, 15, hour, minute, 0)));
+      expect(loads.length).toBeGreaterThan(100);
+      expect(loads.filter((l) => l.orders > l.capacity)).toEqual([]);
+    },
+  );
+
+  it('stores no more orders in a slot than the order route would take', async () => {
+    const rows = await t.ctx.db
+      .selectFrom('orders')
+      .innerJoin('stores', 'stores.id', 'orders.store_id')
+      .select(['stores.id', 'stores.reservation_slot_max', 'orders.delivery_date', 'orders.delivery_time'])
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('orders.status', 'not in', RELEASED_STATUSES)
+      .groupBy(['stores.id', 'stores.reservation_slot_max', 'orders.delivery_date', 'orders.delivery_time'])
+      .execute();
+    expect(rows.length).toBeGreaterThan(100);
+    expect(rows.filter((r) => Number(r.n) > slotCapacity(r))).toEqual([]);
+  });
 });
 
 describe('pictures and menu documents', () => {

@@ -14,6 +14,8 @@ import {
 import { percentOf, toHundredths } from '../src/domain/money.ts';
 import { isWithinHours } from '../src/domain/opening-hours.ts';
 import { isWithinDeliveryRange } from '../src/domain/delivery-range.ts';
+import { holdsSlot, type OrderStatus } from '../src/domain/order-status.ts';
+import { slotCapacity, slotLength } from '../src/domain/slots.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { CATEGORIES, STORES, type StoreEntry } from './milan.ts';
 import { GROUPS, MENUS, type DishEntry, type GroupTemplate, type SectionTemplate } from './menus.ts';
@@ -154,7 +156,8 @@ interface DishPlan {
 
 interface StorePlan {
   entry: StoreEntry;
-  row: Omit<Insertable<StoresTable>, 'ratings_avg' | 'ratings_count'>;
+  row: Omit<Insertable<StoresTable>, 'ratings_avg' | 'ratings_count'> &
+    Pick<StoresTable, 'reservation_slot_time' | 'reservation_slot_max'>;
   categories: number[];
   sections: { title: string; sort: number }[];
   dishes: DishPlan[];
@@ -172,9 +175,6 @@ interface LinePlan {
   /** [group index, choice index] within the dish. */
   choices: [number, number][];
 }
-
-type OrderStatus =
-  'new' | 'accepted' | 'preparing' | 'dispatched' | 'intransit' | 'complete' | 'cancelled' | 'rejected' | 'pending';
 
 interface OrderPlan {
   customer: number;
@@ -389,6 +389,8 @@ class History {
   readonly ratings: RatingPlan[] = [];
   readonly favourites: FavouritePlan[] = [];
   private couriers = 0;
+  /** Orders holding each slot (store, day, time), so that none takes more than the store allows. */
+  private readonly booked = new Map<string, number>();
 
   constructor(
     private readonly rng: Random,
@@ -572,7 +574,8 @@ class History {
     const fee = percentOf(subtotal, SERVICE_FEE_HUNDREDTHS);
     const discount = Math.min(couponDiscount(coupon, subtotal), subtotal);
     const deliveryFee = address === null ? 0 : s.row.delivery_fee_cents;
-    const due = this.slotAfter(s, created, this.rng.int(0, MAX_JITTER));
+    const earliest = this.slotAfter(s, created, this.rng.int(0, MAX_JITTER));
+    const due = holdsSlot(status) ? this.bookSlot(store, earliest) : earliest;
     const order: OrderPlan = {
       customer,
       store,
@@ -644,9 +647,23 @@ class History {
     return lines;
   }
 
+  /** The first slot from `earliest` on that still has room at the restaurant, which it then takes. */
+  private bookSlot(store: number, earliest: Date): Date {
+    const s = this.stores[store]!;
+    const capacity = slotCapacity(s.row);
+    for (let due = earliest; ; due = addMinutes(due, slotLength(s.row))) {
+      const key = `${store} ${localDate(due)} ${formatTimeOfDay(minuteOfDay(due))}`;
+      const taken = this.booked.get(key) ?? 0;
+      if (taken < capacity) {
+        this.booked.set(key, taken + 1);
+        return due;
+      }
+    }
+  }
+
   /** The first slot of the restaurant's grid at least its delivery time (and `jitter` minutes) after `created`. */
   private slotAfter(store: StorePlan, created: Date, jitter: number): Date {
-    const length = store.row.reservation_slot_time || 15;
+    const length = slotLength(store.row);
     const opens = parseTimeOfDay(store.row.opens_at) ?? 0;
     const target = addMinutes(created, store.row.delivery_time + jitter);
     const sinceOpening = (minuteOfDay(target) - opens + 1440) % 1440;
