@@ -116,7 +116,7 @@ function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | ApiError | Refusal, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send(error.body);
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
     }
     if (error instanceof Refusal) {
       return reply.code(422).send(invalidBody(error.field, error.text));

@@ -5,7 +5,7 @@ import { buildApp } from './app.ts';
 import { systemClock } from './domain/clock.ts';
 import { firebaseIdentityVerifier, noIdentity } from './auth/identity.ts';
 import { noPayments } from './payments/payment-verifier.ts';
-import { startTokenSweep } from './auth/tokens.ts';
+import { startSweep } from './housekeeping.ts';
 import { createStandIns, startKitchenAutopilot } from '../stand-ins/index.ts';
 import { seedDemo } from '../seed/demo.ts';
 
@@ -31,7 +31,7 @@ const app = await buildApp({
 
 const stopKitchen =
   standIns && config.kitchenAutoMs > 0 ? startKitchenAutopilot(db, clock, config.kitchenAutoMs, app.log) : () => {};
-const stopTokenSweep = startTokenSweep(db, clock, app.log);
+const stopSweep = startSweep(db, clock, app.log);
 
 await app.listen({ host: config.host, port: config.port });
 // PORT=0 lets the system pick a free port; the address printed is the one really bound.
@@ -49,7 +49,7 @@ console.log(`\n  Quellio: http://${shown}:${port}/\n`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     stopKitchen();
-    stopTokenSweep();
+    stopSweep();
     void app
       .close()
       .then(close)

@@ -1,7 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db/database.ts';
-import { repeatEvery } from '../periodic.ts';
 import { addSeconds, localDateTime, type Clock } from '../domain/clock.ts';
 
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
@@ -33,9 +31,6 @@ export async function userForToken(db: DB, token: string, clock: Clock) {
     .executeTakeFirst();
 }
 
-/** How often expired sign-in and reset tokens are cleared away. */
-export const TOKEN_SWEEP_MS = 60 * 60_000;
-
 /**
  * Deletes the sign-in tokens and password-reset tokens whose time is up (they
  * no longer sign anyone in or reset anything); answers how many it deleted.
@@ -47,16 +42,4 @@ export async function deleteExpiredTokens(db: DB, clock: Clock): Promise<number>
     db.deleteFrom('password_resets').where('expires_at', '<=', now).executeTakeFirst(),
   ]);
   return Number(tokens.numDeletedRows) + Number(resets.numDeletedRows);
-}
-
-/** Sweeps expired tokens every `everyMs`; returns the function that stops it. */
-export function startTokenSweep(db: DB, clock: Clock, log: FastifyBaseLogger, everyMs = TOKEN_SWEEP_MS): () => void {
-  return repeatEvery(
-    everyMs,
-    async () => {
-      const deleted = await deleteExpiredTokens(db, clock);
-      if (deleted > 0) log.info({ deleted }, 'expired tokens deleted');
-    },
-    (err) => log.error({ err }, 'token sweep failed'),
-  );
 }

@@ -294,10 +294,36 @@ const mediaFiles: Migration = {
   },
 };
 
+/*
+ * Failed sign-ins are counted per account in the database, so that every
+ * server over one database refuses the same guessing.
+ */
+function signInFailures(dialect: Dialect): Migration {
+  return {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await withId(db.schema.createTable('sign_in_failures'), dialect)
+        .addColumn('email_key', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('sign_in_failures_account')
+        .on('sign_in_failures')
+        .columns(['email_key', 'failed_at'])
+        .execute();
+    },
+  };
+}
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect), '0002_store_search': storeSearch, '0003_media_files': mediaFiles };
+      return {
+        '0001_initial': initial(dialect),
+        '0002_store_search': storeSearch,
+        '0003_media_files': mediaFiles,
+        '0004_sign_in_failures': signInFailures(dialect),
+      };
     },
   };
 }

@@ -240,6 +240,17 @@ export interface SupportMessagesTable {
   created_at: string;
 }
 
+/**
+ * One sign-in attempt that has not (yet) succeeded, by the account's e-mail key
+ * (the address lower-cased, whether or not an account has it). A success
+ * deletes the account's rows; the rest count as failures for a while.
+ */
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  email_key: string;
+  failed_at: string;
+}
+
 /** Pictures and documents the media route serves, each under its path below `/media/`. */
 export interface MediaFilesTable {
   /** "stores/pizza-da-michele.svg", "menus/12.html": the path the file is asked for by. */
@@ -270,4 +281,5 @@ export interface Database {
   settings: SettingsTable;
   support_messages: SupportMessagesTable;
   media_files: MediaFilesTable;
+  sign_in_failures: SignInFailuresTable;
 }

@@ -1,8 +1,9 @@
-/** An answer the API gives on purpose: a status and a JSON body in the shape clients read. */
+/** An answer the API gives on purpose: a status and a JSON body in the shape clients read, with any headers it needs. */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
@@ -24,4 +25,9 @@ export function notFound(what = 'Not found.'): ApiError {
 
 export function unauthenticated(): ApiError {
   return new ApiError(401, { message: 'Unauthenticated.' });
+}
+
+/** 429 with the whole seconds after which the same request can succeed again. */
+export function tooManyRequests(text: string, retryAfterSeconds: number): ApiError {
+  return new ApiError(429, { message: text }, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
 }

@@ -21,6 +21,7 @@ import { Invalid, Problem, Strict, Text, UnreadableBody } from '../http/schemas.
 import { ProfileAnswer, Registered, ResetRequested, SignedIn, type UserProfile } from '../records/accounts.ts';
 import { absoluteUrl } from '../http/urls.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { beginSignIn } from '../auth/sign-in-guard.ts';
 import { issueToken, sha256 } from '../auth/tokens.ts';
 import { addSeconds, localDateTime } from '../domain/clock.ts';
 import { emailKey, looksLikeEmail, mobileKey, toUserProfile, type ProfileFields } from '../domain/user-profile.ts';
@@ -165,6 +166,8 @@ export const accountRoutes =
       },
       async (request) => {
         const { email, password } = request.body;
+        // Counted for unknown addresses too, so that a refusal tells nobody which ones have an account.
+        const attempt = await beginSignIn(ctx.db, ctx.clock, emailKey(email));
         const user = await findCustomerByEmail(ctx.db, emailKey(email));
         if (!user) {
           // As slow as a wrong password, so that unknown addresses cannot be told apart.
@@ -172,6 +175,7 @@ export const accountRoutes =
           throw rejected(INVALID_CREDENTIALS);
         }
         if (!(await verifyPassword(user.password_hash, password))) throw rejected(INVALID_CREDENTIALS);
+        await attempt.succeeded();
 
         const verified = Number(user.mobile_verified) === 1;
         const token = verified ? await issueToken(ctx.db, user.id, ctx.clock, ctx.config.tokenTtlSeconds) : null;
