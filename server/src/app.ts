@@ -10,6 +10,7 @@ import { ApiError, invalidBody } from './http/errors.ts';
 import { Refusal } from './domain/refusal.ts';
 import { fieldOf, installValidation, messageOf } from './http/validation.ts';
 import { installAccess, publicRoutes } from './auth/access.ts';
+import { installBackgroundWork } from './http/background.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { supportRoutes } from './routes/support.ts';
@@ -48,6 +49,7 @@ export async function buildApp({ ctx, standIns, logger = false, onRoute }: AppOp
 
   installValidation(app);
   installErrorHandling(app);
+  installBackgroundWork(app);
 
   const scriptSources = ["'self'", ...ctx.config.scriptOrigins];
   await app.register(helmet, {

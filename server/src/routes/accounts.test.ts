@@ -334,7 +334,7 @@ describe('POST /api/verify-mobile', () => {
 
 describe('POST /api/forgot-password', () => {
   /** A second app over the same database whose log lines the test reads. */
-  async function loggingApp(server: TestServer): Promise<{ app: App; lines: () => string }> {
+  async function loggingApp(server: TestServer, ctx = server.ctx): Promise<{ app: App; lines: () => string }> {
     const chunks: string[] = [];
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -342,7 +342,7 @@ describe('POST /api/forgot-password', () => {
         done();
       },
     });
-    const app = await buildApp({ ctx: server.ctx, standIns: server.standIns, logger: { level: 'info', stream } });
+    const app = await buildApp({ ctx, standIns: server.standIns, logger: { level: 'info', stream } });
     await app.ready();
     return { app, lines: () => chunks.join('') };
   }
@@ -379,9 +379,36 @@ describe('POST /api/forgot-password', () => {
 
   it('keeps only the newest reset of an account', async () => {
     const customer = await createCustomer(t.ctx);
-    for (let i = 0; i < 2; i++) await call('POST', '/api/forgot-password', { email: customer.email });
+    for (let i = 0; i < 2; i++) {
+      await call('POST', '/api/forgot-password', { email: customer.email });
+      await t.app.background.settled();
+    }
     const rows = await t.ctx.db.selectFrom('password_resets').select('id').where('user_id', '=', customer.id).execute();
     expect(rows).toHaveLength(1);
+  });
+
+  it('answers before the reset is looked up, stored or mailed, and logs a reset that fails', async () => {
+    const customer = await createCustomer(t.ctx);
+    // A database that fails every look-up: only work done after the answer touches it.
+    const unreachable = new Proxy(t.ctx.db, {
+      get: (db, name, receiver) =>
+        name === 'selectFrom'
+          ? () => {
+              throw new Error('database unreachable');
+            }
+          : Reflect.get(db, name, receiver),
+    });
+    const { app, lines } = await loggingApp(t, { ...t.ctx, db: unreachable });
+    try {
+      const res = await app.inject({ method: 'POST', url: '/api/forgot-password', payload: { email: customer.email } });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ message: RESET_REQUESTED });
+      await app.background.settled();
+      expect(lines()).toMatch(/"msg":"password reset failed"/);
+      expect(lines()).toContain('database unreachable');
+    } finally {
+      await app.close();
+    }
   });
 
   it('logs no link when no mail stand-in runs', async () => {

@@ -211,13 +211,17 @@ export const accountRoutes =
       {
         schema: { body: ForgotPasswordBody, response: { 200: ResetRequested, ...SignInFailures } },
         config: limit(ctx.config.rateLimits.forgotPassword),
+        // The same answer for every address, at once: the reset is looked up, stored and mailed
+        // only after it has gone out, so that neither its text nor its timing tells who has an account.
+        onResponse: async (request: FastifyRequest<{ Body: { email: string } }>, reply) => {
+          if (reply.statusCode !== 200) return;
+          app.background.start('password reset', request.log, async () => {
+            const user = await findAccountByEmail(ctx.db, emailKey(request.body.email));
+            if (user) await startPasswordReset(ctx, request, user);
+          });
+        },
       },
-      async (request) => {
-        const user = await findAccountByEmail(ctx.db, emailKey(request.body.email));
-        if (user) await startPasswordReset(ctx, request, user);
-        // The same answer for every address, so that it tells nobody who has an account.
-        return { message: RESET_REQUESTED };
-      },
+      async () => ({ message: RESET_REQUESTED }),
     );
 
     // The app sends "user/"; both spellings are answered so that neither ends in a 404.
