@@ -224,6 +224,8 @@ export async function runOrdersBench(): Promise<Record<string, unknown>> {
     standIns: false,
     kitchenAutoMs: 0,
     appDir: path.join(dir, 'no-app'),
+    // Each customer places far more orders here than a person could; the limits would measure themselves.
+    orderLimits: { maxOpenOrders: 1_000_000, ordersPerTenMinutes: 1_000_000 },
   };
   const ctx: AppContext = { db, dialect, config, clock, identity: noIdentity, payments: noPayments };
   const app = await buildApp({ ctx });

@@ -64,6 +64,17 @@ describe('numeric settings', () => {
   });
 
   it.each([
+    [{}, { maxOpenOrders: 20, ordersPerTenMinutes: 30 }],
+    [
+      { MAX_OPEN_ORDERS: '5', ORDER_RATE: '12' },
+      { maxOpenOrders: 5, ordersPerTenMinutes: 12 },
+    ],
+    [{ MAX_OPEN_ORDERS: '1000000' }, { maxOpenOrders: 1_000_000, ordersPerTenMinutes: 30 }],
+  ])('reads the order limits from %j', (env, limits) => {
+    expect(loadConfig(env).orderLimits).toEqual(limits);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '65536'],
     ['PORT', '-1'],
@@ -78,6 +89,11 @@ describe('numeric settings', () => {
     ['TOKEN_TTL_SECONDS', '99999999999999999999'],
     ['SEARCH_RADIUS_METRES', '15km'],
     ['SEARCH_RADIUS_METRES', '30000000'],
+    ['MAX_OPEN_ORDERS', '0'],
+    ['MAX_OPEN_ORDERS', 'many'],
+    ['ORDER_RATE', '0'],
+    ['ORDER_RATE', '30/10m'],
+    ['ORDER_RATE', '1000001'],
   ])('stops the start for %s=%j, naming the variable', (name, text) => {
     const start = () => loadConfig({ [name]: text });
     expect(start).toThrow(ConfigError);

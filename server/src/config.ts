@@ -32,7 +32,17 @@ export interface ServerConfig {
   /** Script origins allowed by the Content-Security-Policy besides the app's own. */
   scriptOrigins: string[];
   rateLimits: RateLimits;
+  orderLimits: OrderLimits;
   logLevel: string;
+}
+
+/**
+ * What one customer may book, so that nobody can take every slot of a store:
+ * orders not finished yet at a time, and orders placed per ten minutes.
+ */
+export interface OrderLimits {
+  maxOpenOrders: number;
+  ordersPerTenMinutes: number;
 }
 
 /** Requests per minute and client address. */
@@ -127,6 +137,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? '',
     scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com').split(/\s+/).filter(Boolean),
     rateLimits: { ...defaultRateLimits },
+    orderLimits: {
+      maxOpenOrders: integer(env, 'MAX_OPEN_ORDERS', 20, 1, 1_000_000),
+      ordersPerTenMinutes: integer(env, 'ORDER_RATE', 30, 1, 1_000_000),
+    },
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

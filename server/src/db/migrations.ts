@@ -315,6 +315,17 @@ function signInFailures(dialect: Dialect): Migration {
   };
 }
 
+/*
+ * Each new order counts the customer's unfinished orders and those placed in
+ * the last minutes; one index answers both from its entries alone.
+ */
+const ordersByCustomer: Migration = {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  async up(db: Kysely<any>) {
+    await db.schema.createIndex('orders_user_created').on('orders').columns(['user_id', 'created_at', 'status']).execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -323,6 +334,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '0002_store_search': storeSearch,
         '0003_media_files': mediaFiles,
         '0004_sign_in_failures': signInFailures(dialect),
+        '0005_orders_by_customer': ordersByCustomer,
       };
     },
   };

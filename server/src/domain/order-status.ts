@@ -16,5 +16,8 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 /** Orders that no longer hold their slot. */
 export const RELEASED_STATUSES: readonly OrderStatus[] = ['cancelled', 'rejected'];
 
+/** Orders that will not move on any more: delivered or picked up, or called off. */
+export const FINISHED_STATUSES: readonly OrderStatus[] = ['complete', 'cancelled', 'rejected'];
+
 /** Whether an order in this status still takes a place in its slot. */
 export const holdsSlot = (status: string): boolean => !(RELEASED_STATUSES as readonly string[]).includes(status);

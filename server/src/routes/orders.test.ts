@@ -37,7 +37,8 @@ let aliceFar: number;
 let bobHome: number;
 
 beforeAll(async () => {
-  t = await createTestServer({ now: NOW });
+  // Roomy per-customer limits: this file places far more orders than a person would (customer-limits.test.ts checks them).
+  t = await createTestServer({ now: NOW, config: { orderLimits: { maxOpenOrders: 1000, ordersPerTenMinutes: 1000 } } });
   alice = await createCustomer(t.ctx);
   bob = await createCustomer(t.ctx);
   store = await createStore(t.ctx, { delivery_fee_cents: 250, reservation_slot_max: 1000, payment_key: 'store-client-id' });

@@ -41,6 +41,7 @@ import { slotCapacity } from '../domain/slots.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { Id, IdParams, Invalid, LocalDate, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { urlsFor } from '../http/urls.ts';
+import { enforceOrderLimits } from './customer-limits.ts';
 import { DeliveryFee, OrderList, OrderRecord, TakenSlotList, type AddressSnapshot } from '../records/orders.ts';
 
 const OrderBody = Strict({
@@ -134,7 +135,7 @@ export const orderRoutes =
           body: OrderBody,
           headers: OrderHeaders,
           // 200: a retried draft, answered with the order its first attempt created.
-          response: { 200: OrderRecord, 201: OrderRecord, 401: Problem, 422: Invalid, ...UnreadableBody },
+          response: { 200: OrderRecord, 201: OrderRecord, 401: Problem, 422: Invalid, 429: Problem, ...UnreadableBody },
         },
       },
       async (request, reply) => {
@@ -184,8 +185,10 @@ export const orderRoutes =
 
         let created: StoredOrder;
         try {
-          // The slot is counted and taken in one transaction, so that it never holds more than its capacity.
+          // The customer's orders and the slot are counted and taken in one transaction, so that
+          // neither goes beyond its limit.
           created = await db.transaction().execute(async (trx) => {
+            await enforceOrderLimits(trx, ctx, user.id);
             const capacity = slotCapacity({ reservation_slot_max: await lockedSlotMax(trx, ctx.dialect, store) });
             if ((await bookedInSlot(trx, store.id, values.delivery_date, values.delivery_time, capacity)) >= capacity) {
               throw invalid('delivery_time', 'The delivery time is fully booked; please choose another slot.');
