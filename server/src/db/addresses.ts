@@ -12,9 +12,9 @@ export type AddressRow = AddressFields & { id: number };
 
 const ADDRESS_COLUMNS = ['id', 'title', 'address', 'latitude', 'longitude'] as const;
 
-/** The customer's addresses, oldest first. */
-export async function listAddresses(db: DB, userId: number): Promise<AddressRow[]> {
-  return db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('user_id', '=', userId).orderBy('id').execute();
+/** The customer's addresses, oldest first, at most `upTo` of them. */
+export async function listAddresses(db: DB, userId: number, upTo: number): Promise<AddressRow[]> {
+  return db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('user_id', '=', userId).orderBy('id').limit(upTo).execute();
 }
 
 /** The customer's address with this id; undefined for an unknown one or another customer's. */

@@ -13,6 +13,15 @@ export async function lockCustomer(db: DB, dialect: Dialect, userId: number): Pr
   if (dialect === 'postgres') await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
+/** How many addresses the customer has saved, counted no further than `upTo`. */
+export async function addressCount(db: DB, userId: number, upTo: number): Promise<number> {
+  const { n } = await db
+    .selectFrom((eb) => eb.selectFrom('addresses').select('id').where('user_id', '=', userId).limit(upTo).as('counted'))
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 type CustomerOrders = SelectQueryBuilder<Database, 'orders', { user_id: number }>;
 
 /** How many of the customer's orders `which` keeps, counted no further than `upTo`. */

@@ -1,9 +1,23 @@
 import type { OrderLimits } from '../config.ts';
+import { Refusal } from './refusal.ts';
 
 /*
  * What one customer may hold at a time, so that nobody can book every slot of
- * a store on their own.
+ * a store or fill the database on their own.
  */
+
+/** Saved addresses per customer; the address list never answers more. */
+export const MAX_ADDRESSES = 50;
+
+/** The most one order may come to: € 10,000. */
+export const MAX_ORDER_TOTAL_CENTS = 1_000_000;
+
+export const ORDER_TOO_LARGE = 'An order may come to at most € 10,000.';
+
+/** Refuses an order whose total is above what one order may come to, under `items`. */
+export function checkOrderTotal(totalCents: number): void {
+  if (totalCents > MAX_ORDER_TOTAL_CENTS) throw new Refusal('items', ORDER_TOO_LARGE);
+}
 
 /** The window in which `OrderLimits.ordersPerTenMinutes` orders may be placed. */
 export const ORDER_RATE_WINDOW_SECONDS = 10 * 60;

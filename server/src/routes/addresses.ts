@@ -4,6 +4,8 @@ import type { AppContext } from '../context.ts';
 import { createAddress, listAddresses, updateAddress } from '../db/addresses.ts';
 import { localDateTime } from '../domain/clock.ts';
 import { notFound } from '../http/errors.ts';
+import { MAX_ADDRESSES } from '../domain/customer-limits.ts';
+import { enforceAddressLimit } from './customer-limits.ts';
 import { IdParams, Invalid, Latitude, Longitude, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { AddressRecord } from '../records/customers.ts';
 
@@ -19,14 +21,18 @@ export const addressRoutes =
   (ctx: AppContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.get('/address', { schema: { response: { 200: Type.Array(AddressRecord), 401: Problem } } }, async (request) =>
-      listAddresses(ctx.db, request.customer.id),
+      listAddresses(ctx.db, request.customer.id, MAX_ADDRESSES),
     );
 
     app.post(
       '/address',
       { schema: { body: AddressBody, response: { 201: AddressRecord, 401: Problem, 422: Invalid, ...UnreadableBody } } },
       async (request, reply) => {
-        const record = await createAddress(ctx.db, request.customer.id, request.body, localDateTime(ctx.clock()));
+        const stamp = localDateTime(ctx.clock());
+        const record = await ctx.db.transaction().execute(async (trx) => {
+          await enforceAddressLimit(trx, ctx, request.customer.id);
+          return createAddress(trx, request.customer.id, request.body, stamp);
+        });
         return reply.code(201).send(record);
       },
     );

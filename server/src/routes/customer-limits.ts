@@ -1,15 +1,17 @@
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/database.ts';
-import { customerOrderCounts, lockCustomer, ordersPlacedAfter } from '../db/customer-limits.ts';
+import { addressCount, customerOrderCounts, lockCustomer, ordersPlacedAfter } from '../db/customer-limits.ts';
 import { addSeconds, localDateTime, parseLocalDateTime } from '../domain/clock.ts';
-import { ORDER_RATE_WINDOW_SECONDS, orderLimitRefusal } from '../domain/customer-limits.ts';
-import { tooManyRequests } from '../http/errors.ts';
+import { MAX_ADDRESSES, ORDER_RATE_WINDOW_SECONDS, orderLimitRefusal } from '../domain/customer-limits.ts';
+import { invalid, tooManyRequests } from '../http/errors.ts';
 
 /*
  * The per-customer limits as the routes apply them: inside the transaction
  * that writes, after the customer is locked, so that requests sent all at once
  * are counted like requests sent one by one.
  */
+
+export const ADDRESS_BOOK_FULL = `You have saved the most addresses an account can keep (${MAX_ADDRESSES}).`;
 
 /** Refuses another order with 429 while the customer has too many unfinished or too many new ones. */
 export async function enforceOrderLimits(trx: DB, ctx: AppContext, userId: number): Promise<void> {
@@ -26,4 +28,10 @@ export async function enforceOrderLimits(trx: DB, ctx: AppContext, userId: numbe
   const placedRecently = placed.flatMap((text) => parseLocalDateTime(text) ?? []);
   const refusal = orderLimitRefusal({ openOrders: counts.open, placedRecently }, limits, now);
   if (refusal) throw tooManyRequests(refusal.text, refusal.retryAfterSeconds);
+}
+
+/** Refuses another saved address (422 under `address`) once the customer has the most they may keep. */
+export async function enforceAddressLimit(trx: DB, ctx: AppContext, userId: number): Promise<void> {
+  await lockCustomer(trx, ctx.dialect, userId);
+  if ((await addressCount(trx, userId, MAX_ADDRESSES)) >= MAX_ADDRESSES) throw invalid('address', ADDRESS_BOOK_FULL);
 }

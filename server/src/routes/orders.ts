@@ -41,6 +41,7 @@ import { slotCapacity } from '../domain/slots.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { Id, IdParams, Invalid, LocalDate, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { urlsFor } from '../http/urls.ts';
+import { checkOrderTotal } from '../domain/customer-limits.ts';
 import { enforceOrderLimits } from './customer-limits.ts';
 import { DeliveryFee, OrderList, OrderRecord, TakenSlotList, type AddressSnapshot } from '../records/orders.ts';
 
@@ -169,6 +170,7 @@ export const orderRoutes =
           coupon,
           address ? store.delivery_fee_cents : 0,
         );
+        checkOrderTotal(price.totalCents);
 
         const values = newOrderRow({
           userId: user.id,
