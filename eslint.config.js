@@ -80,6 +80,24 @@ export default defineConfigWithVueTs(
     ignores: ['src/pages/**/*.test.ts'],
   },
   {
+    // A route translates HTTP and calls db and domain functions; shared route logic lives outside routes/.
+    ...restrictImports(
+      ['server/src/routes/**/*.ts'],
+      [{ regex: '^\\./', message: 'A route module imports no other route module: move what both need out of routes/.' }],
+    ),
+    ignores: ['server/src/routes/**/*.test.ts'],
+  },
+  restrictImports(
+    ['server/src/domain/**/*.ts'],
+    [
+      {
+        regex: '^(fastify|@fastify/.+|kysely|pg|better-sqlite3)$',
+        message: 'Rules are pure functions: no Fastify, no database.',
+      },
+      { regex: '^\\.\\./(routes|http|auth)/', message: 'Rules import nothing of the HTTP layer.' },
+    ],
+  ),
+  {
     // Templates are laid out by Prettier; these rules of the recommended set only argue with it.
     files: ['**/*.vue'],
     rules: {

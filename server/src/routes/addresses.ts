@@ -5,7 +5,7 @@ import { createAddress, listAddresses, updateAddress } from '../db/addresses.ts'
 import { localDateTime } from '../domain/clock.ts';
 import { notFound } from '../http/errors.ts';
 import { MAX_ADDRESSES } from '../domain/customer-limits.ts';
-import { enforceAddressLimit } from './customer-limits.ts';
+import { enforceAddressLimit } from '../http/customer-limits.ts';
 import { IdParams, Invalid, Latitude, Longitude, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { AddressRecord } from '../records/customers.ts';
 

@@ -13,7 +13,7 @@ import { ORDER_STATUSES, FINISHED_STATUSES } from '../domain/order-status.ts';
 import { TOO_MANY_NEW_ORDERS, TOO_MANY_OPEN_ORDERS } from '../domain/customer-limits.ts';
 import { ORDER_TOO_LARGE } from '../domain/customer-limits.ts';
 import { PICK_UP_ADDRESS_ID } from '../domain/ordering.ts';
-import { ADDRESS_BOOK_FULL } from './customer-limits.ts';
+import { ADDRESS_BOOK_FULL } from '../http/customer-limits.ts';
 
 const NOW = '2026-06-15 12:00:00';
 

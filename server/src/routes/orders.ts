@@ -42,7 +42,7 @@ import { invalid, notFound } from '../http/errors.ts';
 import { Id, IdParams, Invalid, LocalDate, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { urlsFor } from '../http/urls.ts';
 import { checkOrderTotal } from '../domain/customer-limits.ts';
-import { enforceOrderLimits } from './customer-limits.ts';
+import { enforceOrderLimits } from '../http/customer-limits.ts';
 import { DeliveryFee, OrderList, OrderRecord, TakenSlotList, type AddressSnapshot } from '../records/orders.ts';
 
 const OrderBody = Strict({
