@@ -1,5 +1,13 @@
 import { either, fields, isBoolean, isNumber, isNumberOrText, isText, listOf, optional } from './shape.ts';
-import type { AuthResponse, NumberOrText, ProfileFavourite, Setting, SignUpResponse, UserProfile } from './server.models.ts';
+import type {
+  AuthResponse,
+  NumberOrText,
+  ProfileFavourite,
+  Setting,
+  SignInAnswer,
+  SignUpResponse,
+  UserProfile,
+} from './server.models.ts';
 
 /* Shapes of the account answers and of the server settings. */
 
@@ -26,6 +34,8 @@ export const isUserProfile = fields<UserProfile>({
 });
 
 export const isAuthResponse = fields<AuthResponse>({ token: isBearerToken, user: isUserProfile });
+
+export const isSignInAnswer = fields<SignInAnswer>({ token: optional(isBearerToken), user: isUserProfile });
 
 export const isSignUpResponse = fields<SignUpResponse>({ user: fields<{ mobile_number: string }>({ mobile_number: isText }) });
 

@@ -196,6 +196,16 @@ export interface AuthResponse {
   [extra: string]: unknown;
 }
 
+/**
+ * The answer of the e-mail sign-in. An account whose mobile number is not
+ * verified yet gets no token: it signs in only through the verification.
+ */
+export interface SignInAnswer {
+  token?: string | null;
+  user: UserProfile;
+  [extra: string]: unknown;
+}
+
 /** The answer of registration: only the new customer's mobile number is read. */
 export interface SignUpResponse {
   user: { mobile_number: string; [extra: string]: unknown };

@@ -405,6 +405,7 @@ describe('answers', () => {
       ],
     ],
     ['login', { token: '12|abc', user: USER }],
+    ['login', { token: null, user: { ...USER, mobile_verified: 0 } }],
     ['signUp', { user: { mobile_number: '+39333123456' } }],
     ['verifyMobile', { token: '12|abc', user: { ...USER, favourites: [{ store: { id: 7 } }] } }],
     ['categories', { data: [{ id: 2, title: 'Sushi', image_url: '', stores_count: 3 }] }],

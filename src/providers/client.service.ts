@@ -1,5 +1,5 @@
 import type { BaseAppConfig } from '../app/app.config.ts';
-import { isAuthResponse, isSetting, isSignUpResponse } from '../models/account.models.ts';
+import { isAuthResponse, isSetting, isSignInAnswer, isSignUpResponse } from '../models/account.models.ts';
 import { isAddress, type Address, type NewAddress } from '../models/address.models.ts';
 import { isCategoryFood, type CategoryFood } from '../models/category-food.models.ts';
 import { isCountry, type Country } from '../models/country.models.ts';
@@ -20,6 +20,7 @@ import type {
   PaymentMethod,
   Rating,
   Setting,
+  SignInAnswer,
   SignUpResponse,
   Store,
   StoreDetails,
@@ -168,8 +169,9 @@ export class ClientService {
     return this.api('GET', 'settings', isSettings, { bearer: this.storedToken() });
   }
 
-  login(request: SignInRequest): Promise<AuthResponse> {
-    return this.api('POST', 'login', isAuthResponse, { body: pick(request, ['email', 'password', 'role']) });
+  /** An account whose number is not verified yet is answered without a token. */
+  login(request: SignInRequest): Promise<SignInAnswer> {
+    return this.api('POST', 'login', isSignInAnswer, { body: pick(request, ['email', 'password', 'role']) });
   }
 
   signUp(request: SignUpRequest): Promise<SignUpResponse> {
