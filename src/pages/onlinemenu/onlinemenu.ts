@@ -10,6 +10,7 @@ import type { PhotoViewer } from '../../platform/photo-viewer.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { askToEmptyCart } from '../shared/cart-conflict.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
+import { showToastOf } from '../shared/toast.ts';
 
 /** What this screen is given beyond every screen's services: the full-screen picture. */
 export type OnlinemenuDeps = ScreenDeps & { photoViewer: PhotoViewer };
@@ -157,7 +158,7 @@ export class OnlinemenuPage implements ScreenLogic {
     }
     this.cartItems = global.getCartItems();
     store.set(Constants.SELECTED_STORE, JSON.stringify(this.store));
-    return this.toast(toast);
+    return showToastOf(this.deps, toast);
   }
 
   private async showConflict(): Promise<void> {
@@ -175,9 +176,5 @@ export class OnlinemenuPage implements ScreenLogic {
     } finally {
       this.conflictOpen = false;
     }
-  }
-
-  private async toast(key: string): Promise<void> {
-    await this.deps.global.showToast(await this.deps.translate.get(key));
   }
 }

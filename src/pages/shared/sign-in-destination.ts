@@ -2,6 +2,7 @@ import { Constants, PlainKeys } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
 import type { Store, UserProfile } from '../../models/server.models.ts';
 import type { ScreenDeps } from '../screen.ts';
+import { showToastOf } from './toast.ts';
 
 /** What a sign-in hands over once the server accepted it. */
 export interface SignedIn {
@@ -68,14 +69,14 @@ export async function applyDestinationRule(deps: ScreenDeps, closing: boolean): 
  * the store unmarked, rather than being left on the sign-in screen.
  */
 async function markPendingFavourite(deps: ScreenDeps, pending: Store): Promise<boolean> {
-  const { store, client, global, translate } = deps;
+  const { store, client } = deps;
   const favourites = Helper.readUser(store)?.favourites ?? [];
   if (favourites.some((entry) => Helper.sameId(entry.store?.id, pending.id))) return true;
   try {
     await client.tougleFavourite(Helper.readToken(store), pending.id, 0);
     return true;
   } catch {
-    await global.showToast(await translate.get('smthng_wrng'));
+    await showToastOf(deps, 'smthng_wrng');
     return false;
   }
 }
