@@ -29,7 +29,7 @@ export const isUserProfile = fields<UserProfile>({
   name: isText,
   email: isText,
   mobile_number: isText,
-  mobile_verified: either(isNumberOrText, isBoolean),
+  mobile_verified: optional(either(isNumberOrText, isBoolean)),
   favourites: optional(listOf(isProfileFavourite)),
 });
 

@@ -40,6 +40,7 @@ describe('record shapes', () => {
     ['a payment method switched on by a flag', isPaymentMethod, { id: 1, slug: 'cod', title: 'Cash', active: true }],
     ['an address', isAddress, { id: 5, title: 'Home', address: 'Via Roma 1', latitude: 45.1, longitude: 9.2 }],
     ['a user whose verification came as text', isUserProfile, { ...USER, mobile_verified: '1', favourites: [] }],
+    ['a user without the verified flag', isUserProfile, { name: 'Ada', email: 'ada@example.com', mobile_number: '+39333' }],
     ['a setting with a number', isSetting, { key: 'admin_exclusive_payment', value: 0 }],
     ['a setting without value', isSetting, { key: 'support_email' }],
     ['a country', isCountry, { name: 'Italy', callingCodes: ['39'] }],

@@ -185,7 +185,8 @@ export interface UserProfile {
   name: string;
   email: string;
   mobile_number: string;
-  mobile_verified: NumberOrText | boolean;
+  /** 1, "1" or true once the number is verified; missing reads as not verified. */
+  mobile_verified?: NumberOrText | boolean | null;
   favourites?: ProfileFavourite[] | null;
   [extra: string]: unknown;
 }
