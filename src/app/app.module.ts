@@ -28,6 +28,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   StoreMapPage: () => import('../pages/storemap/storemap.vue').then((m) => m.default),
   ChefdetailPage: () => import('../pages/chefdetail/chefdetail.vue').then((m) => m.default),
   FavoritedPage: () => import('../pages/favorited/favorited.vue').then((m) => m.default),
+  SigninPage: () => import('../pages/signin/signin.vue').then((m) => m.default),
 };
 
 export interface Shell {

@@ -33,8 +33,9 @@ export class BrowserDevice implements DeviceServices {
     }
   }
 
+  /** A plain page has no in-app browser: a new tab that cannot reach back into the app. */
   openInAppBrowser(url: string): void {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    window.open(url, '_blank', 'noopener');
   }
 
   openSystemBrowser(url: string): void {
