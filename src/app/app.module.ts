@@ -29,6 +29,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   ChefdetailPage: () => import('../pages/chefdetail/chefdetail.vue').then((m) => m.default),
   FavoritedPage: () => import('../pages/favorited/favorited.vue').then((m) => m.default),
   SigninPage: () => import('../pages/signin/signin.vue').then((m) => m.default),
+  ForgotpasswordPage: () => import('../pages/forgotpassword/forgotpassword.vue').then((m) => m.default),
 };
 
 export interface Shell {
