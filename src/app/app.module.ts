@@ -30,6 +30,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   FavoritedPage: () => import('../pages/favorited/favorited.vue').then((m) => m.default),
   SigninPage: () => import('../pages/signin/signin.vue').then((m) => m.default),
   ForgotpasswordPage: () => import('../pages/forgotpassword/forgotpassword.vue').then((m) => m.default),
+  MydetailsPage: () => import('../pages/mydetails/mydetails.vue').then((m) => m.default),
 };
 
 export interface Shell {

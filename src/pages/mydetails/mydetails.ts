@@ -1,0 +1,119 @@
+import type { Address } from '../../models/address.models.ts';
+import { Helper } from '../../models/helper.ts';
+import { MENU_ID } from '../../models/menu.ts';
+import type { UserProfile } from '../../models/server.models.ts';
+import type { NavParams, PageName } from '../../platform/navigation.ts';
+import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { LoadingIndicator } from '../shared/loading.ts';
+
+/**
+ * The signed-in customer's details, read-only, and the delivery addresses
+ * saved on the server, each leading to its editor. A new address saved
+ * elsewhere shows here at once.
+ */
+export class MydetailsPage implements ScreenLogic {
+  /** The customer as stored when the screen was created. */
+  user: UserProfile | undefined = undefined;
+  addresses: Address[] = [];
+  /** No answer to the first request yet. */
+  isLoading = true;
+  /** The last request for the list failed: what is shown is not the saved list. */
+  loadFailed = false;
+
+  private requestRunning = false;
+  /** A request was cut off by leaving the view: it is asked for again on return. */
+  private requestCut = false;
+  private readonly loading = new LoadingIndicator(
+    () => this.deps.global,
+    (key) => this.deps.translate.get(key),
+  );
+
+  constructor(private readonly deps: ScreenDeps) {}
+
+  get name(): string {
+    return this.user?.name ?? '';
+  }
+
+  get email(): string {
+    return this.user?.email ?? '';
+  }
+
+  get mobileNumber(): string {
+    return this.user?.mobile_number ?? '';
+  }
+
+  /** The empty picture is for a list the server gave, not for one that never arrived. */
+  get showsEmpty(): boolean {
+    return !this.isLoading && !this.loadFailed && this.addresses.length === 0;
+  }
+
+  // ---- lifecycle -------------------------------------------------------------
+
+  init(): void {
+    this.user = Helper.readUser(this.deps.store);
+    this.loading.show('loading');
+    void this.getAddressList();
+    this.deps.events.subscribe('address:updated', () => void this.getAddressList());
+  }
+
+  ionViewWillEnter(): void {
+    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.requestCut) return;
+    this.requestCut = false;
+    void this.getAddressList();
+  }
+
+  /** The page cancels every running request right after this; none of their answers will come. */
+  ionViewWillLeave(): void {
+    if (this.requestRunning) this.requestCut = true;
+    this.requestRunning = false;
+    this.loading.hide();
+  }
+
+  dispose(): void {
+    this.loading.hide();
+  }
+
+  // ---- the list ----------------------------------------------------------------
+
+  async getAddressList(): Promise<void> {
+    const { client, store, logger } = this.deps;
+    this.requestRunning = true;
+    try {
+      const list = await client.getAddressList(Helper.readToken(store));
+      this.addresses = list;
+      this.loadFailed = false;
+    } catch (e) {
+      // The list keeps what it had.
+      this.loadFailed = true;
+      logger.log('The saved addresses could not be loaded', e);
+    }
+    this.requestRunning = false;
+    this.isLoading = false;
+    this.loading.hide();
+  }
+
+  /** Try again after a failed load, under the loading indicator like the first one. */
+  retry(): void {
+    this.loading.show('loading');
+    void this.getAddressList();
+  }
+
+  // ---- controls ----------------------------------------------------------------
+
+  /** The editor gets the listed record itself, so that what it changes shows here on return. */
+  editAddress(address: Address): void {
+    this.go('AddressPage', { address });
+  }
+
+  addAddress(): void {
+    this.go('SelectareaPage', { choose: true, save: true });
+  }
+
+  private go(page: PageName, params: NavParams): void {
+    this.deps.nav.push(page, params).catch((e: unknown) => this.deps.logger.log(`Could not open ${page}`, e));
+  }
+}
