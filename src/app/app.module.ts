@@ -31,6 +31,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   SigninPage: () => import('../pages/signin/signin.vue').then((m) => m.default),
   ForgotpasswordPage: () => import('../pages/forgotpassword/forgotpassword.vue').then((m) => m.default),
   MydetailsPage: () => import('../pages/mydetails/mydetails.vue').then((m) => m.default),
+  ContactusPage: () => import('../pages/contactus/contactus.vue').then((m) => m.default),
 };
 
 export interface Shell {
