@@ -83,7 +83,7 @@ export interface Place {
 
 export const MILANO: Place = { name: 'Milano', lat: 45.4642, lng: 9.19 };
 
-export const DEMO_CUSTOMER = { email: 'demo@quellio.example', password: 'quellio-demo', role: 'customer' } as const;
+export const DEMO_CUSTOMER = { email: 'demo@quellio.test', password: 'quellio-demo', role: 'customer' } as const;
 
 /** The parts of the server records the tests look at. */
 export interface StoreRow {

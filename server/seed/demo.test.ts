@@ -381,13 +381,13 @@ describe('coupons, payment methods and settings', () => {
 
 describe('the demo customer', () => {
   const demo = () =>
-    t.ctx.db.selectFrom('users').selectAll().where('email_key', '=', 'demo@quellio.example').executeTakeFirstOrThrow();
+    t.ctx.db.selectFrom('users').selectAll().where('email_key', '=', 'demo@quellio.test').executeTakeFirstOrThrow();
 
   it('signs in with the demo password and gets a token', async () => {
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/login',
-      payload: { email: 'demo@quellio.example', password: DEMO_PASSWORD, role: 'customer' },
+      payload: { email: 'demo@quellio.test', password: DEMO_PASSWORD, role: 'customer' },
     });
     expect(res.statusCode).toBe(200);
     const body = res.json();

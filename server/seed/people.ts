@@ -17,9 +17,13 @@ export interface CustomerEntry {
   addresses: Place[];
 }
 
+/*
+ * The app accepts only addresses ending in 2 to 4 letters, so the customer a
+ * visitor signs in as has a reserved ending the app takes: ".test".
+ */
 export const DEMO_CUSTOMER: CustomerEntry = {
   name: 'Giulia Rossi',
-  email: 'demo@quellio.example',
+  email: 'demo@quellio.test',
   mobile: '+39 333 1234567',
   addresses: [
     { title: 'Casa', address: 'Via Solferino 12, 20121 Milano', latitude: 45.47452, longitude: 9.18703 },
