@@ -76,7 +76,8 @@ async function storeWithMenu(api: Api): Promise<{ name: string; dish: string }> 
  * Walks through every screen the browser tests reach, in one language, and calls
  * `visit` with each screen's name once it shows: home (also while searching),
  * the side menu signed out and signed in, the location picker, a store, a dish,
- * the store's map, the language screen and, signed in, the favourites.
+ * the store's map, the language screen, sign-in, registration, the forgotten
+ * password, contact us and, signed in, the favourites and my details.
  * Each is shown settled: no loading indicator, no animation running.
  */
 async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (screen: string) => Promise<void>): Promise<void> {
@@ -132,6 +133,25 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await page.getByRole('radio').first().waitFor();
   await show('language');
 
+  await openSideMenu(page);
+  await menuEntry(page, t.login!).click();
+  await page.getByLabel(t.email_address!, { exact: true }).waitFor();
+  await show('sign-in');
+  await page.getByRole('button', { name: t.register, exact: true }).click();
+  await page.getByLabel(t.full_name!, { exact: true }).waitFor();
+  await show('registration');
+  await page.getByRole('button', { name: t.login, exact: true }).click();
+  await page.getByRole('button', { name: t.forgot_password, exact: true }).click();
+  await page.getByLabel(t.enter_email!, { exact: true }).waitFor();
+  await show('forgotten password');
+
+  await openApp(page, baseUrl, { ...locationStorage(DUOMO), [KEYS.language]: language });
+  await waitForHomeReady(page, api, { place: DUOMO }, t.all);
+  await openSideMenu(page);
+  await menuEntry(page, t.support!).click();
+  await page.getByLabel(t.your_message!, { exact: true }).waitFor();
+  await show('contact us');
+
   await openApp(page, baseUrl, {
     ...locationStorage(DUOMO),
     ...signedInStorage(await api.signIn()),
@@ -143,6 +163,12 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await menuEntry(page, t.favorites!).click();
   await page.locator('ion-title').getByText(t.favorites!, { exact: true }).filter({ visible: true }).waitFor();
   await show('favourites');
+
+  await openSideMenu(page);
+  await menuEntry(page, t.my_details!).click();
+  await page.getByRole('heading', { name: t.ur_saved_address, exact: true }).waitFor();
+  await page.locator('.address').first().waitFor();
+  await show('my details');
 }
 
 beforeEach(async () => {
@@ -218,6 +244,11 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
     await menuEntry(page, t.language!).click();
     await page.getByRole('radio').first().waitFor();
     await tabThrough('language', 8);
+
+    await openSideMenu(page);
+    await menuEntry(page, t.login!).click();
+    await page.getByLabel(t.email_address!, { exact: true }).waitFor();
+    await tabThrough('sign-in', 8);
 
     expect(problems).toEqual([]);
   });
