@@ -154,6 +154,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       assetsDir: 'build',
+      // Every browser the app targets preloads modules itself (an older Safari only skips the
+      // preloading); the polyfill would cost the first load about 0.25 KiB gzip for nothing.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [{ test: /@ionic\/core\/components\/index\.js$/, sideEffects: false }],
