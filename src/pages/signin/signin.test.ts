@@ -423,6 +423,15 @@ describe('leaving the screen', () => {
     expect(h.nav.steps).toEqual([{ action: 'setRoot', page: 'ChefdetailPage', params: { store } }]);
   });
 
+  it('popped by the back action, the screen leaves the pending favourite for the next sign-in', async () => {
+    const pending = { [Constants.KEY_FAVORITE]: 'true', [Constants.KEY_FAVORITE_STORE]: '{"id":3,"favourite":0}' };
+    const { h, page } = await open(pending);
+    h.leave(page);
+    h.destroy(page);
+    expect(h.store.snapshot()).toEqual(pending);
+    expect(h.nav.steps).toEqual([]);
+  });
+
   it('Forgot Password? opens its screen on top', async () => {
     const { h, page } = await open();
     page.forgotpassword();
