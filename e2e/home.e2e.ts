@@ -161,11 +161,11 @@ describe('side menu', () => {
 
   it('says a screen not built yet is coming soon instead of doing nothing', async () => {
     const { page, baseUrl, api } = s;
-    await openApp(page, baseUrl, locationStorage());
+    await openApp(page, baseUrl, { ...locationStorage(), ...signedInStorage(await api.signIn()) });
     await waitForHomeReady(page, api, { place: MILANO });
 
     await openSideMenu(page);
-    await menuEntry(page, 'Sign in').click();
+    await menuEntry(page, 'My Orders').click();
     await toast(page, 'Coming soon').waitFor();
     // Still on the home screen.
     await waitForFirstStoreCard(page, api, { place: MILANO });
