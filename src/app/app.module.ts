@@ -47,6 +47,8 @@ export function installAppModule(app: App): void {
   const { backButton, nav, ...platformServices } = platform(platformKind, {
     languages: config.availableLanguages.map((l) => l.code),
     delegate: vueDelegate(app, screens),
+    standIns: standInsEnabled,
+    apiBase: config.apiBase,
   });
   const { store, overlays, translate, device, scripts, logger } = platformServices;
   Helper.useStore(store);

@@ -11,6 +11,7 @@ import { Global } from '../providers/global.ts';
 import { ClientService } from '../providers/client.service.ts';
 import { ComingSoonNavigation } from '../providers/coming-soon-navigation.ts';
 import { FakeFetch } from '../testing/fake-fetch.ts';
+import { FakePhoneAuth, TEST_PHONE_AUTH_SETTINGS } from '../testing/fake-phone-auth.ts';
 import { TEST_API_BASE, testConfig } from '../testing/screen-deps.ts';
 
 const USER = { name: 'Giulia Rossi', email: 'g@example.test', mobile_number: '+393331234567', mobile_verified: 1 };
@@ -68,12 +69,14 @@ function shell(
   const client =
     opts.client ?? ({ getSettings: vi.fn(async () => [{ key: 'currency', value: '€' }]) } as unknown as ClientService);
   const backHandlers: (() => unknown)[] = [];
+  const phoneAuth = new FakePhoneAuth();
   const deps: ShellDeps = {
     config: {
       availableLanguages: [
         { code: 'it', name: 'Italiano' },
         { code: 'en', name: 'English' },
       ],
+      firebaseConfig: TEST_PHONE_AUTH_SETTINGS,
     } as ShellDeps['config'],
     store,
     nav: opts.built
@@ -93,6 +96,7 @@ function shell(
     logger: { log: vi.fn() },
     photoViewer: { show: vi.fn(async () => {}) },
     maps: { init: vi.fn(async () => false), api: undefined, map: undefined },
+    phoneAuth,
     client,
     global: new Global(store, overlays, translate),
     backButton: { register: (_p: number, h: () => unknown) => (backHandlers.push(h), () => {}) },
@@ -100,7 +104,7 @@ function shell(
     setDocumentLanguage: (code) => void documentLanguages.push(code),
   };
   const app = new MyApp(deps);
-  return { app, nav, store, overlays, device, menu, events, directions, documentLanguages, client, backHandlers };
+  return { app, nav, store, overlays, device, menu, events, directions, documentLanguages, client, backHandlers, phoneAuth };
 }
 
 describe('start-up', () => {
@@ -113,6 +117,13 @@ describe('start-up', () => {
     expect(s.app.user?.name).toBe('Giulia Rossi');
     await vi.waitFor(() => expect(s.store.json('key_u_setting')).toEqual([{ key: 'currency', value: '€' }]));
     expect(s.backHandlers).toHaveLength(1);
+  });
+
+  it('records the phone-authentication settings without loading the service', async () => {
+    const s = shell();
+    await s.app.platformReady();
+    expect(s.phoneAuth.settings).toEqual(TEST_PHONE_AUTH_SETTINGS);
+    expect(s.phoneAuth.opened).toBe(0);
   });
 
   it.each([

@@ -76,6 +76,8 @@ export class MyApp {
 
   /** Runs once the platform is ready. */
   async platformReady(): Promise<void> {
+    // Only recorded: the service's code is fetched when the verification screen opens.
+    this.deps.phoneAuth.configure(this.deps.config.firebaseConfig);
     this.deps.device.statusBarDefault();
     // A stored user that is not a customer record is removed here, so the app starts signed out.
     this.user = Helper.readUser(this.deps.store);

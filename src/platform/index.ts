@@ -8,6 +8,7 @@ import { consoleLogger, type Logger } from './logger.ts';
 import type { SideMenu } from './menu.ts';
 import type { Navigation } from './navigation.ts';
 import type { Overlays } from './overlays.ts';
+import type { PhoneAuth } from './phone-auth.ts';
 import type { PhotoViewer } from './photo-viewer.ts';
 import type { ScriptLoader } from './script-loader.ts';
 import type { KeyValueStore } from './storage.ts';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   logger: Logger;
   photoViewer: PhotoViewer;
   backButton: BackButton;
+  phoneAuth: PhoneAuth;
 }
 
 /** What the platform is built around: the app's languages, and how a screen is mounted. */
@@ -36,6 +38,10 @@ export interface PlatformNeeds {
   languages: readonly string[];
   /** Puts a screen's component, by name, into the page element Ionic's navigation gives it. */
   delegate: FrameworkDelegate;
+  /** The reference server's stand-ins for the outside services instead of the real ones (a build setting). */
+  standIns: boolean;
+  /** The server API's base address; the stand-ins are served by the same server. */
+  apiBase: string;
 }
 
 /** The platform of this build: the same services on every kind, each kind with its own implementations. */

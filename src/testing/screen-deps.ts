@@ -16,6 +16,7 @@ import { FakeFetch } from './fake-fetch.ts';
 import { FakeSideMenu } from './fake-menu.ts';
 import { FakeNavigation } from './fake-navigation.ts';
 import { FakeOverlays } from './fake-overlays.ts';
+import { FakePhoneAuth } from './fake-phone-auth.ts';
 import { FakeTranslator, type Dictionaries } from './fake-translator.ts';
 import { MemoryStore } from './memory-store.ts';
 
@@ -95,6 +96,7 @@ export class ScreenHarness {
   readonly scope = new RequestScope();
   readonly logger = new RecordingLogger();
   readonly photoViewer = new FakePhotoViewer();
+  readonly phoneAuth = new FakePhoneAuth();
   readonly deps: ScreenDeps;
 
   constructor(options: ScreenHarnessOptions = {}) {
@@ -125,6 +127,7 @@ export class ScreenHarness {
       logger: this.logger,
       photoViewer: this.photoViewer,
       maps,
+      phoneAuth: this.phoneAuth,
       client: new ClientService(config, this.store, this.scope, this.http.fetch),
       global: new Global(this.store, this.overlays, this.translate),
     };
