@@ -47,13 +47,13 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(293);
+    expect(enKeys.length).toBe(294);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 289 distinct keys, starting with the cart and ending with the card-details request', () => {
+  it('hold 290 distinct keys, starting with the cart and ending with the card-details request', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(289);
+    expect(distinct.length).toBe(290);
     expect(distinct[0]).toBe('cart');
     expect(distinct.slice(-2)).toEqual(['verify_authentication_err', 'fill_valid_card']);
   });

@@ -32,6 +32,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   ForgotpasswordPage: () => import('../pages/forgotpassword/forgotpassword.vue').then((m) => m.default),
   MydetailsPage: () => import('../pages/mydetails/mydetails.vue').then((m) => m.default),
   ContactusPage: () => import('../pages/contactus/contactus.vue').then((m) => m.default),
+  OtpPage: () => import('../pages/otp/otp.vue').then((m) => m.default),
 };
 
 export interface Shell {
