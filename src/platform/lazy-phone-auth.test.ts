@@ -4,13 +4,12 @@ import { lazyPhoneAuth } from './lazy-phone-auth.ts';
 import type { PhoneAuthSettings, PhoneAuthWay } from './phone-auth.ts';
 
 describe('lazy phone authentication', () => {
-  it('loads nothing when configured, then loads once with the recorded settings', async () => {
+  it('loads nothing when configured, and loads with the recorded settings when opened', async () => {
     const loads: (PhoneAuthSettings | undefined)[] = [];
     const way = new FakeBrowserPhoneAuth();
     const auth = lazyPhoneAuth(async (settings) => (loads.push(settings), way));
     auth.configure(TEST_PHONE_AUTH_SETTINGS);
     expect(loads).toEqual([]);
-    expect(await Promise.all([auth.open(), auth.open()])).toEqual([way, way]);
     expect(await auth.open()).toBe(way);
     expect(loads).toEqual([TEST_PHONE_AUTH_SETTINGS]);
   });

@@ -28,11 +28,6 @@ export class PhoneAuthError extends Error {
   }
 }
 
-/** The service's own message of a failure, if it gave one. */
-export function serviceTextOf(failure: unknown): string | undefined {
-  return failure instanceof PhoneAuthError && failure.serviceText ? failure.serviceText : undefined;
-}
-
 // ---- browser way ---------------------------------------------------------------
 
 /** The invisible check (reCAPTCHA) a request for a code goes through in a browser. */

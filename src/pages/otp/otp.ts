@@ -1,19 +1,27 @@
 import type { AuthResponse } from '../../models/server.models.ts';
 import type { NavParams } from '../../platform/navigation.ts';
-import {
-  serviceTextOf,
-  type BrowserPhoneAuth,
-  type CodeConfirmation,
-  type DevicePhoneAuth,
-  type HumanCheck,
-  type PhoneAuthWay,
-  type PhoneCredential,
-  type PhoneUser,
+import type {
+  BrowserPhoneAuth,
+  CodeConfirmation,
+  DevicePhoneAuth,
+  HumanCheck,
+  PhoneAuthWay,
+  PhoneCredential,
+  PhoneUser,
 } from '../../platform/phone-auth.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { finishSignIn } from '../shared/sign-in-destination.ts';
 import { showToastOf } from '../shared/toast.ts';
+
+/**
+ * The service's own words for a failure (a `PhoneAuthError`), if it gave any.
+ * Read by shape, so that the screen's code needs nothing of the service's.
+ */
+function serviceTextOf(failure: unknown): string | undefined {
+  if (typeof failure !== 'object' || failure === null || !('serviceText' in failure)) return undefined;
+  return typeof failure.serviceText === 'string' && failure.serviceText !== '' ? failure.serviceText : undefined;
+}
 
 /** The element the browser way's invisible check is attached to. */
 export const RECAPTCHA_AREA = 'recaptcha-container';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhoneAuthError, serviceTextOf, type PhoneAuthSettings } from '../phone-auth.ts';
+import { PhoneAuthError, type PhoneAuthSettings } from '../phone-auth.ts';
 import { rejectionOf, TEST_PHONE_AUTH_SETTINGS } from '../../testing/fake-phone-auth.ts';
 import {
   FirebasePhoneAuth,
@@ -134,7 +134,7 @@ describe('Firebase phone authentication', () => {
       })(),
     );
     expect(failure).toBeInstanceOf(PhoneAuthError);
-    expect(serviceTextOf(failure)).toBe(`Firebase: Error (${code}).`);
+    expect((failure as PhoneAuthError).serviceText).toBe(`Firebase: Error (${code}).`);
   });
 
   it('sends no code with a check it did not build', async () => {

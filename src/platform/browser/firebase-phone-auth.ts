@@ -70,7 +70,11 @@ export class FirebasePhoneAuth<App, AuthHandle> implements BrowserPhoneAuth {
     private readonly auth: AuthHandle,
   ) {}
 
-  /** Loads the SDK and sets the app up with the project's six settings. */
+  /**
+   * Loads the SDK and sets the app up with the project's six settings. Firebase
+   * hands back the app it has for the same settings, so starting again (each
+   * time the verification screen opens) makes no second app.
+   */
   static async start<App, AuthHandle>(
     settings: PhoneAuthSettings | undefined,
     loadSdk: () => Promise<FirebasePhoneSdk<App, AuthHandle>>,

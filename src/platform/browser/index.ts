@@ -2,7 +2,6 @@ import type { PlatformNeeds, PlatformServices } from '../index.ts';
 import type { Logger } from '../logger.ts';
 import type { PhotoViewer } from '../photo-viewer.ts';
 import { lazyPhoneAuth } from '../lazy-phone-auth.ts';
-import type { PhoneAuth } from '../phone-auth.ts';
 import { BrowserDevice } from './browser-device.ts';
 import { DomScriptLoader } from './dom-script-loader.ts';
 import { HistoryBackButton } from './history-back-button.ts';
@@ -29,7 +28,8 @@ export function browserPlatform(
     scripts: new DomScriptLoader(),
     photoViewer: lazyPhotoViewer({ label: needs.label, backButton }),
     backButton,
-    phoneAuth: lazyBrowserPhoneAuth(needs),
+    // Fetched, adapter and all, when the verification screen opens it.
+    phoneAuth: lazyPhoneAuth((settings) => import('./phone-auth-adapter.ts').then((m) => m.browserPhoneAuth(settings, needs))),
   };
 }
 
@@ -42,9 +42,4 @@ function lazyPhotoViewer(setup: OverlayPhotoViewerSetup): PhotoViewer {
       return viewer.then((v) => v.show(photo));
     },
   };
-}
-
-/** Phone authentication is fetched, adapter and all, when the verification screen opens it. */
-function lazyBrowserPhoneAuth(needs: PlatformNeeds): PhoneAuth {
-  return lazyPhoneAuth((settings) => import('./phone-auth-adapter.ts').then((m) => m.browserPhoneAuth(settings, needs)));
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rejectionOf } from '../../testing/fake-phone-auth.ts';
 import { RecordingServer, type Reply } from '../../testing/recording-server.ts';
-import { PhoneAuthError, serviceTextOf } from '../phone-auth.ts';
+import { PhoneAuthError } from '../phone-auth.ts';
 import { StandInPhoneAuth } from './stand-in-phone-auth.ts';
 
 let server: RecordingServer;
@@ -62,7 +62,7 @@ describe('stand-in phone authentication', () => {
     const confirmation = await auth.signInWithPhoneNumber('+393471234567', await auth.makeCaptcha());
     const failure = await rejectionOf(confirmation.confirm('000000'));
     expect(failure).toBeInstanceOf(PhoneAuthError);
-    expect(serviceTextOf(failure)).toBe(text);
+    expect((failure as PhoneAuthError).serviceText).toBe(text);
   });
 
   it('fails to send a code when the stand-in refuses or answers no session', async () => {
@@ -78,6 +78,6 @@ describe('stand-in phone authentication', () => {
     const unreachable = new StandInPhoneAuth('http://127.0.0.1:9/api/');
     const failure = await rejectionOf(unreachable.signInWithPhoneNumber('+393471234567', await unreachable.makeCaptcha()));
     expect(failure).toBeInstanceOf(PhoneAuthError);
-    expect(serviceTextOf(failure)).toBeUndefined();
+    expect((failure as PhoneAuthError).serviceText).toBeUndefined();
   });
 });
