@@ -158,6 +158,11 @@ export default defineConfig(({ mode }) => {
       // preloading); the polyfill would cost the first load about 0.25 KiB gzip for nothing.
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        output: {
+          // Ionic's shared modules already carry a hash as their name (p-DiqHxuia.js); a second one
+          // would travel with every lazy screen's list of files in the first load for nothing.
+          chunkFileNames: (chunk) => (/^p-[\w-]{8}$/.test(chunk.name) ? 'build/ionic-[hash].js' : 'build/[name]-[hash].js'),
+        },
         treeshake: {
           moduleSideEffects: [{ test: /@ionic\/core\/components\/index\.js$/, sideEffects: false }],
         },
