@@ -10,6 +10,7 @@ import { noIdentity } from '../../server/src/auth/identity.ts';
 import { issueToken } from '../../server/src/auth/tokens.ts';
 import { localDateTime, type Clock } from '../../server/src/domain/clock.ts';
 import { noPayments } from '../../server/src/payments/payment-verifier.ts';
+import { noMail } from '../../server/src/mail/mail-sender.ts';
 import { autocannon, type AutocannonRequest } from './autocannon.ts';
 
 /*
@@ -227,7 +228,7 @@ export async function runOrdersBench(): Promise<Record<string, unknown>> {
     // Each customer places far more orders here than a person could; the limits would measure themselves.
     orderLimits: { maxOpenOrders: 1_000_000, ordersPerTenMinutes: 1_000_000 },
   };
-  const ctx: AppContext = { db, dialect, config, clock, identity: noIdentity, payments: noPayments };
+  const ctx: AppContext = { db, dialect, config, clock, identity: noIdentity, payments: noPayments, mail: noMail };
   const app = await buildApp({ ctx });
   try {
     const fixture = await seed(db, clock);

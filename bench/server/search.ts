@@ -11,6 +11,7 @@ import { openDatabase, type DB } from '../../server/src/db/database.ts';
 import { noIdentity } from '../../server/src/auth/identity.ts';
 import { localDateTime, systemClock } from '../../server/src/domain/clock.ts';
 import { noPayments } from '../../server/src/payments/payment-verifier.ts';
+import { noMail } from '../../server/src/mail/mail-sender.ts';
 import { autocannon, type AutocannonResult } from './autocannon.ts';
 
 /*
@@ -250,7 +251,7 @@ export async function runSearchBench(): Promise<Record<string, unknown>> {
       standIns: false,
       kitchenAutoMs: 0,
     };
-    const ctx: AppContext = { db, dialect, config, clock: systemClock, identity: noIdentity, payments: noPayments };
+    const ctx: AppContext = { db, dialect, config, clock: systemClock, identity: noIdentity, payments: noPayments, mail: noMail };
     app = await buildApp({ ctx });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const appUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

@@ -152,7 +152,7 @@ describe('the stand-ins switch', () => {
     if (setting !== undefined) env.STAND_INS = setting;
     const config = loadConfig(env);
     expect(config.standIns).toBe(on);
-    const warnings = configWarnings(config);
+    const warnings = configWarnings(config).filter((w) => w.startsWith('STAND_INS'));
     expect(warnings).toHaveLength(warned ? 1 : 0);
     if (warned) expect(warnings[0]).toMatch(/^STAND_INS is on while listening on .+: anyone who reaches this server/);
   });
@@ -160,5 +160,64 @@ describe('the stand-ins switch', () => {
   it('keeps the kitchen still while the stand-ins are off', () => {
     expect(loadConfig({ HOST: '0.0.0.0' }).kitchenAutoMs).toBe(0);
     expect(loadConfig({ HOST: '127.0.0.1' }).kitchenAutoMs).toBe(120_000);
+  });
+});
+
+describe('mail settings', () => {
+  const withPublicUrl = { PUBLIC_URL: 'https://quellio.example' };
+
+  it.each([
+    ['smtp://mail.internal:25', 'smtp://mail.internal:25'],
+    ['smtps://quellio:secret@smtp.example.test:465', 'smtps://quellio:secret@smtp.example.test:465'],
+    ['SMTP://mail.internal', 'SMTP://mail.internal'],
+    ['', ''],
+  ])('reads SMTP_URL=%j', (text, url) => {
+    expect(loadConfig({ ...withPublicUrl, SMTP_URL: text }).smtpUrl).toBe(url);
+  });
+
+  it.each([
+    ['http://mail.internal', 'must be an smtp:// or smtps:// URL'],
+    ['mail.internal:25', 'must be an smtp:// or smtps:// URL'],
+    ['smtps://quellio:hunter2@[bad', 'must be an smtp:// or smtps:// URL'],
+    ['smtp://', 'names no host'],
+  ])('stops the start for SMTP_URL=%j, naming the variable and never the value', (text, reason) => {
+    const start = () => loadConfig({ ...withPublicUrl, SMTP_URL: text });
+    expect(start).toThrow(ConfigError);
+    expect(start).toThrow(new RegExp(`^SMTP_URL ${reason.replace(/[/.]/g, '\\$&')}$`));
+    expect(start).not.toThrow(/hunter2/);
+  });
+
+  it('needs PUBLIC_URL beside SMTP_URL, so that no mailed link is built from a request', () => {
+    expect(() => loadConfig({ SMTP_URL: 'smtp://mail.internal' })).toThrow(/^SMTP_URL needs PUBLIC_URL/);
+  });
+
+  it.each([
+    [undefined, 'Quellio <no-reply@localhost>'],
+    ['', 'Quellio <no-reply@localhost>'],
+    ['orders@quellio.example', 'orders@quellio.example'],
+    ['Quellio Milano <orders@quellio.example>', 'Quellio Milano <orders@quellio.example>'],
+  ])('reads MAIL_FROM=%j as %j', (text, from) => {
+    expect(loadConfig(text === undefined ? {} : { MAIL_FROM: text }).mailFrom).toBe(from);
+  });
+
+  it.each(['Quellio', 'Quellio <>', 'two words@quellio.example', 'Quellio <a@b> <c@d>', 'a@quellio.example\r\nBcc: x@y'])(
+    'stops the start for MAIL_FROM=%j',
+    (text) => {
+      expect(() => loadConfig({ MAIL_FROM: text })).toThrow(
+        new ConfigError(`MAIL_FROM must be an address, alone or as "Name <address>", got ${JSON.stringify(text)}`),
+      );
+    },
+  );
+
+  it.each([
+    // STAND_INS, SMTP_URL, warned that resets cannot be mailed
+    ['off', '', true],
+    ['off', 'smtp://mail.internal', false],
+    ['on', '', false],
+  ])('STAND_INS=%s SMTP_URL=%j: warned %s', (standIns, url, warned) => {
+    const warnings = configWarnings(loadConfig({ ...withPublicUrl, STAND_INS: standIns, SMTP_URL: url }));
+    expect(warnings.filter((w) => w.startsWith('SMTP_URL is not set: password-reset mails cannot be sent'))).toHaveLength(
+      warned ? 1 : 0,
+    );
   });
 });

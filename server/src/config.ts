@@ -31,6 +31,10 @@ export interface ServerConfig {
   firebaseProjectId: string;
   /** Script origins allowed by the Content-Security-Policy besides the app's own. */
   scriptOrigins: string[];
+  /** The SMTP server mail goes out through (`smtp://` or `smtps://`, credentials in it); empty = none. */
+  smtpUrl: string;
+  /** The sender of the server's mail: an address, alone or as `Name <address>`. */
+  mailFrom: string;
   rateLimits: RateLimits;
   orderLimits: OrderLimits;
   logLevel: string;
@@ -51,6 +55,8 @@ export interface RateLimits {
   register: number;
   verify: number;
   forgotPassword: number;
+  /** The password-reset page, shown and sent. */
+  resetPage: number;
   coupon: number;
   anonymousSupport: number;
   phoneCode: number;
@@ -61,6 +67,7 @@ export const defaultRateLimits: RateLimits = {
   register: 10,
   verify: 20,
   forgotPassword: 5,
+  resetPage: 20,
   coupon: 30,
   anonymousSupport: 5,
   phoneCode: 10,
@@ -100,6 +107,41 @@ function databaseUrl(env: Env, fallback: string): string {
   return text;
 }
 
+/**
+ * The mail server, when one is set. Its refusal never repeats the value: it may
+ * hold a password.
+ */
+function smtpUrl(env: Env, publicUrl: string): string {
+  const text = env.SMTP_URL ?? '';
+  if (text === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'smtp:' && url?.protocol !== 'smtps:') {
+    throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// URL');
+  }
+  if (url.hostname === '') throw new ConfigError('SMTP_URL names no host');
+  // Built from the request instead, a link in a mail would point wherever its Host header said.
+  if (publicUrl === '') throw new ConfigError('SMTP_URL needs PUBLIC_URL: the links in mails are built on it');
+  return text;
+}
+
+const DEFAULT_MAIL_FROM = 'Quellio <no-reply@localhost>';
+const MAIL_ADDRESS = /^[^\s@<>]+@[^\s@<>]+$/;
+
+/** "Name <address>" or a bare address, on one line: it becomes a mail header. */
+function mailFrom(env: Env): string {
+  const text = env.MAIL_FROM || DEFAULT_MAIL_FROM;
+  const address = /^[^<>]*<([^<>]*)>$/.exec(text)?.[1] ?? text;
+  if (/\p{Cc}/u.test(text) || !MAIL_ADDRESS.test(address)) {
+    throw new ConfigError(`MAIL_FROM must be an address, alone or as "Name <address>", got ${JSON.stringify(text)}`);
+  }
+  return text;
+}
+
 /*
  * The stand-ins answer anyone who can reach them (any phone's code, a faked
  * capture, any order moved), so they come on by themselves only on a loopback
@@ -121,6 +163,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const standIns = standInsWanted(env, host);
   const kitchenAutoMs = integer(env, 'KITCHEN_AUTO_MS', 120_000, 0, MAX_TIMER_MS);
+  const publicUrl = (env.PUBLIC_URL ?? '').replace(/\/+$/, '');
   return {
     host,
     // 0 lets the system pick a free port; the address printed at start is the one bound.
@@ -130,12 +173,14 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     seed: oneOf(env, 'SEED', ['demo', 'none'] as const) ?? 'demo',
     kitchenAutoMs: standIns ? kitchenAutoMs : 0,
     appDir: env.APP_DIR || path.join(root, 'dist'),
-    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    publicUrl,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 30 * DAY_SECONDS, 60, 3660 * DAY_SECONDS),
     searchRadiusMetres: integer(env, 'SEARCH_RADIUS_METRES', 15_000, 0, HALF_EARTH_METRES),
     demoPassword: env.DEMO_PASSWORD || 'quellio-demo',
     firebaseProjectId: env.FIREBASE_PROJECT_ID ?? '',
     scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com').split(/\s+/).filter(Boolean),
+    smtpUrl: smtpUrl(env, publicUrl),
+    mailFrom: mailFrom(env),
     rateLimits: { ...defaultRateLimits },
     orderLimits: {
       maxOpenOrders: integer(env, 'MAX_OPEN_ORDERS', 20, 1, 1_000_000),
@@ -147,11 +192,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
 
 /** What the operator must hear about at start: settings that work but are dangerous. */
 export function configWarnings(config: ServerConfig): string[] {
+  const warnings: string[] = [];
   if (config.standIns && !isLoopbackHost(config.host)) {
-    return [
+    warnings.push(
       `STAND_INS is on while listening on ${config.host}: anyone who reaches this server can read every ` +
-        'verification code, fake PayPal payments and move orders. Use this only on a closed test network.',
-    ];
+        'verification code and mail, fake PayPal payments and move orders. Use this only on a closed test network.',
+    );
   }
-  return [];
+  if (!config.standIns && config.smtpUrl === '') {
+    warnings.push('SMTP_URL is not set: password-reset mails cannot be sent, so nobody can reset a forgotten password.');
+  }
+  return warnings;
 }

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.ts';
 import type { Clock } from './domain/clock.ts';
 import type { IdentityTokenVerifier } from './auth/identity.ts';
 import type { PaymentVerifier } from './payments/payment-verifier.ts';
+import type { MailSender } from './mail/mail-sender.ts';
 
 /** What every route module is given: storage, settings and the outside services. */
 export interface AppContext {
@@ -15,4 +16,6 @@ export interface AppContext {
   identity: IdentityTokenVerifier;
   /** Confirms PayPal captures before an order is marked paid. */
   payments: PaymentVerifier;
+  /** Sends the server's mail (the password-reset links). */
+  mail: MailSender;
 }

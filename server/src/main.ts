@@ -5,6 +5,7 @@ import { buildApp } from './app.ts';
 import { systemClock } from './domain/clock.ts';
 import { firebaseIdentityVerifier, noIdentity } from './auth/identity.ts';
 import { noPayments } from './payments/payment-verifier.ts';
+import { noMail, smtpMailSender } from './mail/mail-sender.ts';
 import { startSweep } from './housekeeping.ts';
 import { createStandIns, startKitchenAutopilot } from '../stand-ins/index.ts';
 import { seedDemo } from '../seed/demo.ts';
@@ -19,9 +20,10 @@ const standIns = config.standIns ? await createStandIns({ db, clock }) : undefin
 const identity =
   standIns?.identity ?? (config.firebaseProjectId ? firebaseIdentityVerifier(config.firebaseProjectId) : noIdentity);
 const payments = standIns?.payments ?? noPayments;
+const mail = standIns?.mail ?? (config.smtpUrl ? smtpMailSender(config.smtpUrl, config.mailFrom) : noMail);
 
 const app = await buildApp({
-  ctx: { db, dialect, config, clock, identity, payments },
+  ctx: { db, dialect, config, clock, identity, payments, mail },
   standIns,
   logger: {
     level: config.logLevel,

@@ -6,6 +6,7 @@ import type { IdentityTokenVerifier } from '../src/auth/identity.ts';
 import type { PaymentVerifier } from '../src/payments/payment-verifier.ts';
 import { PhoneAuthStandIn } from './phone-auth.ts';
 import { PayPalStandIn } from './paypal.ts';
+import { MailRecorder } from './mail.ts';
 import { kitchenRoutes } from './kitchen.ts';
 import { mapsRoutes } from './maps/index.ts';
 
@@ -18,6 +19,8 @@ export { startKitchenAutopilot } from './kitchen.ts';
 export interface StandIns {
   identity: IdentityTokenVerifier;
   payments: PaymentVerifier;
+  /** Sends the server's mail to the log and keeps it readable. */
+  mail: MailRecorder;
   phone: PhoneAuthStandIn;
   paypal: PayPalStandIn;
 }
@@ -25,7 +28,7 @@ export interface StandIns {
 export async function createStandIns(deps: { db: DB; clock: Clock }): Promise<StandIns> {
   const phone = await PhoneAuthStandIn.create(deps.clock);
   const paypal = new PayPalStandIn(deps.clock);
-  return { identity: phone.identity, payments: paypal.payments, phone, paypal };
+  return { identity: phone.identity, payments: paypal.payments, mail: new MailRecorder(), phone, paypal };
 }
 
 export const standInRoutes =
@@ -33,6 +36,7 @@ export const standInRoutes =
   async (app) => {
     await app.register(standIns.phone.routes(ctx), { prefix: '/phone-auth' });
     await app.register(standIns.paypal.routes(), { prefix: '/paypal' });
+    await app.register(standIns.mail.routes(), { prefix: '/mail' });
     await app.register(kitchenRoutes(ctx), { prefix: '/kitchen' });
     await app.register(mapsRoutes(ctx), { prefix: '/maps' });
   };

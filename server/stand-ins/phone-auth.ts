@@ -9,6 +9,7 @@ import { invalid, notFound } from '../src/http/errors.ts';
 import { Strict, Text } from '../src/http/schemas.ts';
 import { jwtIdentityVerifier, type IdentityTokenVerifier } from '../src/auth/identity.ts';
 import { mobileKey } from '../src/domain/user-profile.ts';
+import { trimOldest } from './trim-oldest.ts';
 
 export const PHONE_AUTH_ISSUER = 'quellio-phone-auth-stand-in';
 export const PHONE_AUTH_AUDIENCE = 'quellio';
@@ -34,14 +35,6 @@ interface Session {
   code: string;
   sentAt: number;
   wrongCodes: number;
-}
-
-/** Map insertion order is age order, so trimming drops the oldest entries first. */
-function trimOldest<K, V>(map: Map<K, V>, max: number): void {
-  for (const key of map.keys()) {
-    if (map.size <= max) return;
-    map.delete(key);
-  }
 }
 
 function sameCode(a: string, b: string): boolean {

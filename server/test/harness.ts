@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { Writable } from 'node:stream';
 import pg from 'pg';
 import type { RouteOptions } from 'fastify';
 import { buildApp, type App } from '../src/app.ts';
@@ -12,6 +13,7 @@ import { parseDatabaseUrl } from '../src/db/database-url.ts';
 import { noIdentity } from '../src/auth/identity.ts';
 import { parseLocalDateTime } from '../src/domain/clock.ts';
 import { noPayments } from '../src/payments/payment-verifier.ts';
+import { noMail, type MailSender } from '../src/mail/mail-sender.ts';
 import { createStandIns, type StandIns } from '../stand-ins/index.ts';
 
 /** A clock the test moves by hand. */
@@ -50,7 +52,7 @@ export interface TestServer {
  * PostgreSQL database when TEST_DATABASE_URL names a cluster (CI runs both).
  */
 export async function createTestServer(
-  options: { now?: string; standIns?: boolean; config?: Partial<ServerConfig> } = {},
+  options: { now?: string; standIns?: boolean; config?: Partial<ServerConfig>; mail?: MailSender } = {},
 ): Promise<TestServer> {
   const clock = testClock(options.now);
   const { url, drop } = await freshDatabaseUrl();
@@ -70,6 +72,7 @@ export async function createTestServer(
     clock,
     identity: standIns?.identity ?? noIdentity,
     payments: standIns?.payments ?? noPayments,
+    mail: options.mail ?? standIns?.mail ?? noMail,
   };
   const routes: RouteOptions[] = [];
   const app = await buildApp({ ctx, standIns, onRoute: (route) => routes.push(route) });
@@ -127,3 +130,15 @@ async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<vo
 }
 
 export const bearer = (token: string | null) => ({ authorization: `Bearer ${token ?? 'null'}` });
+
+/** A logger for `buildApp` whose lines the test reads back. */
+export function capturedLog(): { logger: { level: string; stream: Writable }; text(): string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      chunks.push(String(chunk));
+      done();
+    },
+  });
+  return { logger: { level: 'info', stream }, text: () => chunks.join('') };
+}

@@ -1,12 +1,12 @@
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { SignJWT, generateKeyPair } from 'jose';
-import { bearer, createTestServer, type TestServer } from '../../test/harness.ts';
+import { bearer, capturedLog, createTestServer, type TestServer } from '../../test/harness.ts';
 import { createCustomer, createStore } from '../../test/fixtures.ts';
 import { defaultRateLimits } from '../config.ts';
 import { buildApp, type App } from '../app.ts';
 import { sha256 } from '../auth/tokens.ts';
+import type { Mail } from '../mail/mail-sender.ts';
 import { addSeconds, localDateTime } from '../domain/clock.ts';
 import { PHONE_AUTH_AUDIENCE, PHONE_AUTH_ISSUER } from '../../stand-ins/phone-auth.ts';
 import { EMAIL_TAKEN, MOBILE_TAKEN, RESET_REQUESTED } from './accounts.ts';
@@ -335,16 +335,10 @@ describe('POST /api/verify-mobile', () => {
 describe('POST /api/forgot-password', () => {
   /** A second app over the same database whose log lines the test reads. */
   async function loggingApp(server: TestServer, ctx = server.ctx): Promise<{ app: App; lines: () => string }> {
-    const chunks: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        chunks.push(String(chunk));
-        done();
-      },
-    });
-    const app = await buildApp({ ctx, standIns: server.standIns, logger: { level: 'info', stream } });
+    const log = capturedLog();
+    const app = await buildApp({ ctx, standIns: server.standIns, logger: log.logger });
     await app.ready();
-    return { app, lines: () => chunks.join('') };
+    return { app, lines: log.text };
   }
 
   it('answers every address alike and mails a one-hour link only to a known one', async () => {
@@ -364,6 +358,11 @@ describe('POST /api/forgot-password', () => {
     expect(link).not.toBeNull();
     expect(lines()).toContain('Forgetful@Example.test');
     expect(lines()).not.toContain('stranger@example.test');
+    // The stand-in keeps the same mail for the developer and the tests.
+    const mail = t.standIns!.mail.latestTo('forgetful@example.test');
+    expect(mail).toMatchObject({ to: 'Forgetful@Example.test' });
+    expect(mail!.text).toContain(link![0]);
+    expect(t.standIns!.mail.latestTo('stranger@example.test')).toBeNull();
     const now = t.clock();
     const resets = await t.ctx.db.selectFrom('password_resets').selectAll().execute();
     expect(resets).toEqual([
@@ -420,10 +419,34 @@ describe('POST /api/forgot-password', () => {
       await app.close();
       expect(res.statusCode).toBe(200);
       expect(lines()).toContain('password reset requested');
+      expect(lines()).toContain('mail not sent: no SMTP_URL is set');
       expect(lines()).not.toContain('token=');
       expect(await quiet.ctx.db.selectFrom('password_resets').select('id').execute()).toHaveLength(1);
     } finally {
       await quiet.close();
+    }
+  });
+
+  it.each([
+    ['it-IT,it;q=0.9,en;q=0.8', 'Reimposta la password di Quellio', 'entro un’ora'],
+    ['en-GB,en;q=0.9', 'Reset your Quellio password', 'within one hour'],
+    [undefined, 'Reimposta la password di Quellio', 'entro un’ora'],
+  ])('mails the link on the public address through the sender, for Accept-Language %j', async (language, subject, phrase) => {
+    const sent: Mail[] = [];
+    const server = await createTestServer({
+      standIns: false,
+      config: { publicUrl: 'https://quellio.example' },
+      mail: { send: async (mail) => void sent.push(mail) },
+    });
+    try {
+      const customer = await createCustomer(server.ctx);
+      const headers = language === undefined ? {} : { 'accept-language': language };
+      await server.app.inject({ method: 'POST', url: '/api/forgot-password', headers, payload: { email: customer.email } });
+      await server.app.background.settled();
+      expect(sent).toEqual([{ to: customer.email, subject, text: expect.stringContaining(phrase) }]);
+      expect(sent[0]!.text).toMatch(/\nhttps:\/\/quellio\.example\/reset-password\?token=[A-Za-z0-9_-]{43}\n/);
+    } finally {
+      await server.close();
     }
   });
 

@@ -20,6 +20,8 @@ import { ApiError, invalid } from '../http/errors.ts';
 import { Invalid, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { ProfileAnswer, Registered, ResetRequested, SignedIn, type UserProfile } from '../records/accounts.ts';
 import { absoluteUrl } from '../http/urls.ts';
+import { preferredLanguage } from '../http/language.ts';
+import { passwordResetMail } from '../mail/password-reset-mail.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { beginSignIn } from '../auth/sign-in-guard.ts';
 import { issueToken, sha256 } from '../auth/tokens.ts';
@@ -238,11 +240,7 @@ export const accountRoutes =
     }
   };
 
-/**
- * Keeps only the newest reset of the account (an older link stops working) and
- * mails the link. Mail is not sent by this server: while the stand-ins run, the
- * log line below is the mail; otherwise only the fact of the request is logged.
- */
+/** Keeps only the newest reset of the account (an older link stops working) and mails the link. */
 async function startPasswordReset(ctx: AppContext, request: FastifyRequest, user: { id: number; email: string }): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = ctx.clock();
@@ -251,13 +249,8 @@ async function startPasswordReset(ctx: AppContext, request: FastifyRequest, user
     .execute((trx) =>
       replacePasswordReset(trx, user.id, sha256(token), localDateTime(now), localDateTime(addSeconds(now, RESET_TTL_SECONDS))),
     );
-  if (ctx.config.standIns) {
-    const link = absoluteUrl(request, ctx.config.publicUrl, `/reset-password?token=${token}`);
-    request.log.info(
-      { mail: 'password-reset', userId: user.id },
-      `Mail to ${user.email}: "Someone asked to reset your Quellio password. To choose a new one, open ${link} within one hour. If it was not you, ignore this mail."`,
-    );
-  } else {
-    request.log.info({ userId: user.id }, 'password reset requested');
-  }
+  request.log.info({ userId: user.id }, 'password reset requested');
+  const link = absoluteUrl(request, ctx.config.publicUrl, `/reset-password?token=${token}`);
+  const language = preferredLanguage(request.headers['accept-language']);
+  await ctx.mail.send(passwordResetMail(user.email, link, language), request.log);
 }
