@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { ConfigError, configWarnings, loadConfig, type ServerConfig } from './config.ts';
 import { openDatabase } from './db/database.ts';
 import { buildApp } from './app.ts';
+import { serverLogger } from './http/logging.ts';
 import { systemClock } from './domain/clock.ts';
 import { firebaseIdentityVerifier, noIdentity } from './auth/identity.ts';
 import { noPayments } from './payments/payment-verifier.ts';
@@ -25,10 +26,7 @@ const mail = standIns?.mail ?? (config.smtpUrl ? smtpMailSender(config.smtpUrl, 
 const app = await buildApp({
   ctx: { db, dialect, config, clock, identity, payments, mail },
   standIns,
-  logger: {
-    level: config.logLevel,
-    redact: ['req.headers.authorization', 'req.headers.cookie'],
-  },
+  logger: serverLogger(config.logLevel),
 });
 
 const stopKitchen =

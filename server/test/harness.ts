@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import pg from 'pg';
-import type { RouteOptions } from 'fastify';
+import type { FastifyServerOptions, RouteOptions } from 'fastify';
 import { buildApp, type App } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
+import { serverLogger } from '../src/http/logging.ts';
 import type { AppContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { parseDatabaseUrl } from '../src/db/database-url.ts';
@@ -132,7 +133,7 @@ async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<vo
 export const bearer = (token: string | null) => ({ authorization: `Bearer ${token ?? 'null'}` });
 
 /** A logger for `buildApp` whose lines the test reads back. */
-export function capturedLog(): { logger: { level: string; stream: Writable }; text(): string } {
+export function capturedLog(): { logger: FastifyServerOptions['logger']; text(): string } {
   const chunks: string[] = [];
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -140,5 +141,5 @@ export function capturedLog(): { logger: { level: string; stream: Writable }; te
       done();
     },
   });
-  return { logger: { level: 'info', stream }, text: () => chunks.join('') };
+  return { logger: { ...serverLogger('info'), stream }, text: () => chunks.join('') };
 }
