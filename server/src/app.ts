@@ -22,6 +22,7 @@ import { paymentMethodRoutes } from './routes/payment-methods.ts';
 import { couponRoutes } from './routes/coupons.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { passwordResetRoutes } from './routes/password-reset.ts';
 import { standInRoutes, type StandIns } from '../stand-ins/index.ts';
 
 export type App = FastifyInstance;
@@ -100,6 +101,7 @@ export async function buildApp({ ctx, standIns, logger = false, onRoute }: AppOp
   );
 
   await app.register(mediaRoutes(ctx), { prefix: '/media' });
+  await app.register(passwordResetRoutes(ctx));
   if (standIns) await app.register(publicRoutes(standInRoutes(ctx, standIns)), { prefix: '/stand-ins' });
 
   if (fs.existsSync(ctx.config.appDir)) {

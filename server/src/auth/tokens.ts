@@ -31,6 +31,11 @@ export async function userForToken(db: DB, token: string, clock: Clock) {
     .executeTakeFirst();
 }
 
+/** Ends every sign-in of the account. */
+export async function deleteTokensOf(db: DB, userId: number): Promise<void> {
+  await db.deleteFrom('api_tokens').where('user_id', '=', userId).execute();
+}
+
 /**
  * Deletes the sign-in tokens and password-reset tokens whose time is up (they
  * no longer sign anyone in or reset anything); answers how many it deleted.

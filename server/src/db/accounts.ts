@@ -88,3 +88,36 @@ export async function replacePasswordReset(
     .values({ user_id: userId, token_hash: tokenHash, created_at: createdAt, expires_at: expiresAt })
     .execute();
 }
+
+/** The account of an unexpired password reset, found by its token's hash. */
+export async function findPasswordReset(
+  db: DB,
+  tokenHash: string,
+  now: string,
+): Promise<Pick<UserRow, 'id' | 'email' | 'email_key'> | undefined> {
+  return db
+    .selectFrom('password_resets')
+    .innerJoin('users', 'users.id', 'password_resets.user_id')
+    .select(['users.id', 'users.email', 'users.email_key'])
+    .where('password_resets.token_hash', '=', tokenHash)
+    .where('password_resets.expires_at', '>', now)
+    .executeTakeFirst();
+}
+
+/**
+ * Uses the unexpired reset up: deletes it and answers its account's id, or
+ * undefined when there was none (of two requests with the same token, only one gets it).
+ */
+export async function takePasswordReset(db: DB, tokenHash: string, now: string): Promise<number | undefined> {
+  const row = await db
+    .deleteFrom('password_resets')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .returning('user_id')
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function setPasswordHash(db: DB, id: number, passwordHash: string, stamp: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash, updated_at: stamp }).where('id', '=', id).execute();
+}

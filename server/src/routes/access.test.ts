@@ -58,7 +58,7 @@ describe('access to the routes', () => {
     expect(res.json()).toEqual({ message: 'Not found.' });
   });
 
-  it('opens only the settings, signing up and in, support, discovery and the pictures of the API', () => {
+  it('opens only the settings, signing up and in, support, discovery, the pictures and the password-reset page', () => {
     const open = routes.filter((r) => r.open && r.method !== 'HEAD' && !r.url.startsWith('/stand-ins/'));
     expect(open.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
       'GET /api/customer/category',
@@ -67,11 +67,13 @@ describe('access to the routes', () => {
       'GET /api/customer/store/:id',
       'GET /api/settings',
       'GET /media/:kind/:file',
+      'GET /reset-password',
       'POST /api/forgot-password',
       'POST /api/login',
       'POST /api/register',
       'POST /api/support',
       'POST /api/verify-mobile',
+      'POST /reset-password',
     ]);
   });
 });

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
@@ -13,7 +12,6 @@ import {
   findProfileFields,
   insertUser,
   markMobileVerified,
-  replacePasswordReset,
 } from '../db/accounts.ts';
 import { profileFavourites } from '../db/favourites.ts';
 import { ApiError, invalid } from '../http/errors.ts';
@@ -22,10 +20,11 @@ import { ProfileAnswer, Registered, ResetRequested, SignedIn, type UserProfile }
 import { absoluteUrl } from '../http/urls.ts';
 import { preferredLanguage } from '../http/language.ts';
 import { passwordResetMail } from '../mail/password-reset-mail.ts';
-import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { burnPasswordCheck, hashPassword, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, verifyPassword } from '../auth/passwords.ts';
 import { beginSignIn } from '../auth/sign-in-guard.ts';
-import { issueToken, sha256 } from '../auth/tokens.ts';
-import { addSeconds, localDateTime } from '../domain/clock.ts';
+import { issueToken } from '../auth/tokens.ts';
+import { openPasswordReset } from '../auth/password-reset.ts';
+import { localDateTime } from '../domain/clock.ts';
 import { emailKey, looksLikeEmail, mobileKey, toUserProfile, type ProfileFields } from '../domain/user-profile.ts';
 
 export const EMAIL_TAKEN = 'The email has already been taken.';
@@ -34,9 +33,6 @@ const INVALID_CREDENTIALS = 'Invalid credentials.';
 const NOT_VERIFIED = 'The phone number could not be verified.';
 export const RESET_REQUESTED = 'If the address is registered, a reset link has been sent.';
 
-/** How long a password-reset link works. */
-const RESET_TTL_SECONDS = 3600;
-
 const MOBILE_PATTERN = /^\+[0-9][0-9 ]{3,24}$/;
 
 const Email = Text(254, 1);
@@ -44,7 +40,7 @@ const Email = Text(254, 1);
 const RegisterBody = Strict({
   name: Text(100, 1),
   email: Email,
-  password: Text(200, 6),
+  password: Text(PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH),
   mobile_number: Text(26, 1),
   // Only customers sign up here; other roles are never created through the API.
   role: Type.Literal('customer'),
@@ -240,15 +236,9 @@ export const accountRoutes =
     }
   };
 
-/** Keeps only the newest reset of the account (an older link stops working) and mails the link. */
+/** Opens a reset for the account and mails its link. */
 async function startPasswordReset(ctx: AppContext, request: FastifyRequest, user: { id: number; email: string }): Promise<void> {
-  const token = randomBytes(32).toString('base64url');
-  const now = ctx.clock();
-  await ctx.db
-    .transaction()
-    .execute((trx) =>
-      replacePasswordReset(trx, user.id, sha256(token), localDateTime(now), localDateTime(addSeconds(now, RESET_TTL_SECONDS))),
-    );
+  const token = await openPasswordReset(ctx.db, ctx.clock, user.id);
   request.log.info({ userId: user.id }, 'password reset requested');
   const link = absoluteUrl(request, ctx.config.publicUrl, `/reset-password?token=${token}`);
   const language = preferredLanguage(request.headers['accept-language']);

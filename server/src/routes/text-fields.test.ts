@@ -78,7 +78,8 @@ function withField(sample: Record<string, unknown>, path: string, value: string)
   return copy;
 }
 
-const routes = t.routes.filter((r) => r.method !== 'HEAD');
+// The API's refusals name the field; the server's own pages answer with a page instead (their tests check it).
+const routes = t.routes.filter((r) => r.method !== 'HEAD' && r.url.startsWith('/api/'));
 const nameOf = (r: (typeof routes)[number]) => `${r.method} ${r.url}`;
 const bodyRoutes = routes.filter((r) => r.schema?.body);
 const queryRoutes = routes.filter((r) => r.schema?.querystring && textFields(r.schema.querystring as SchemaNode, {}).length > 0);
