@@ -23,6 +23,7 @@ import { couponRoutes } from './routes/coupons.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { passwordResetRoutes } from './routes/password-reset.ts';
+import { legalPageRoutes } from './routes/legal-pages.ts';
 import { standInRoutes, type StandIns } from '../stand-ins/index.ts';
 
 export type App = FastifyInstance;
@@ -102,6 +103,7 @@ export async function buildApp({ ctx, standIns, logger = false, onRoute }: AppOp
 
   await app.register(mediaRoutes(ctx), { prefix: '/media' });
   await app.register(passwordResetRoutes(ctx));
+  await app.register(legalPageRoutes());
   if (standIns) await app.register(publicRoutes(standInRoutes(ctx, standIns)), { prefix: '/stand-ins' });
 
   if (fs.existsSync(ctx.config.appDir)) {

@@ -58,7 +58,7 @@ describe('access to the routes', () => {
     expect(res.json()).toEqual({ message: 'Not found.' });
   });
 
-  it('opens only the settings, signing up and in, support, discovery, the pictures and the password-reset page', () => {
+  it('opens only the settings, signing up and in, support, discovery, the pictures, the password-reset page and the legal pages', () => {
     const open = routes.filter((r) => r.open && r.method !== 'HEAD' && !r.url.startsWith('/stand-ins/'));
     expect(open.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
       'GET /api/customer/category',
@@ -66,7 +66,9 @@ describe('access to the routes', () => {
       'GET /api/customer/store',
       'GET /api/customer/store/:id',
       'GET /api/settings',
+      'GET /conditions.html',
       'GET /media/:kind/:file',
+      'GET /privacy.html',
       'GET /reset-password',
       'POST /api/forgot-password',
       'POST /api/login',
