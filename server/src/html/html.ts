@@ -36,6 +36,7 @@ main { max-width: 30rem; margin: 0 auto; }
 h1 { font-size: 1.5rem; line-height: 1.25; }
 label { display: block; margin-top: 1rem; font-weight: 600; }
 input { box-sizing: border-box; width: 100%; margin-top: 0.25rem; padding: 0.625rem; font: inherit; }
+input[readonly] { padding-inline: 0; border-color: transparent; background: transparent; }
 button { margin-top: 1.5rem; padding: 0.75rem 1.25rem; font: inherit; font-weight: 600; border: 0; border-radius: 0.5rem;
   color: #fff; background: #b8281f; cursor: pointer; }
 .problem { padding: 0.75rem; border-left: 0.25rem solid #b8281f; background: color-mix(in srgb, #b8281f 12%, transparent); }
