@@ -4,16 +4,19 @@ import {
   DEMO_CUSTOMER,
   KEYS,
   MILANO,
+  accountForm,
   answerAlert,
   locationStorage,
   menuEntry,
   openApp,
   openSideMenu,
+  openSignIn,
   signedInStorage,
   storeCardOf,
   toast,
   translations,
   waitForHomeReady,
+  waitForSignedIn,
   type Api,
   type SignedIn,
 } from './browser.ts';
@@ -34,21 +37,6 @@ function recordRequests(page: Page, path: string): Request[] {
   return seen;
 }
 
-/** The sign-in or registration form on screen. */
-function accountForm(page: Page): Locator {
-  return page.locator('form').filter({ visible: true });
-}
-
-/** Opens the sign-in screen from the side menu of the home screen. */
-async function openSignIn(page: Page, api: Api, language: 'en' | 'it' = 'en'): Promise<void> {
-  const t = translations(language);
-  await openApp(page, s.baseUrl, { ...locationStorage(MILANO), [KEYS.language]: language });
-  await waitForHomeReady(page, api, { place: MILANO }, t.all);
-  await openSideMenu(page);
-  await menuEntry(page, t.login!).click();
-  await accountForm(page).getByLabel(t.email_address!, { exact: true }).waitFor();
-}
-
 async function fillSignIn(page: Page): Promise<void> {
   const form = accountForm(page);
   await form.getByLabel(EN.email_address!, { exact: true }).fill(DEMO_CUSTOMER.email);
@@ -57,11 +45,6 @@ async function fillSignIn(page: Page): Promise<void> {
 
 function signInButton(page: Page): Locator {
   return accountForm(page).getByRole('button', { name: EN.login, exact: true });
-}
-
-/** Waits until the app holds a signed-in customer. */
-async function waitForSignedIn(page: Page): Promise<void> {
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEYS.token);
 }
 
 /** The side menu's head shows the customer's name and number. */

@@ -446,3 +446,25 @@ export async function waitForEnabled(control: Locator): Promise<void> {
   await control.page().waitForFunction((el) => !(el as HTMLButtonElement).disabled, handle);
   await handle.dispose();
 }
+
+/* ---- accounts: the sign-in screen ---- */
+
+/** The sign-in or registration form on screen. */
+export function accountForm(page: Page): Locator {
+  return page.locator('form').filter({ visible: true });
+}
+
+/** Opens the app in Milano, signed out, and the sign-in screen from the home screen's side menu. */
+export async function openSignIn(page: Page, api: Api, language: 'en' | 'it' = 'en'): Promise<void> {
+  const t = translations(language);
+  await openApp(page, api.baseUrl, { ...locationStorage(MILANO), [KEYS.language]: language });
+  await waitForHomeReady(page, api, { place: MILANO }, t.all);
+  await openSideMenu(page);
+  await menuEntry(page, t.login!).click();
+  await accountForm(page).getByLabel(t.email_address!, { exact: true }).waitFor();
+}
+
+/** Waits until the app holds a signed-in customer. */
+export async function waitForSignedIn(page: Page): Promise<void> {
+  await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEYS.token);
+}
