@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { describeFindings, seriousFindings } from './axe.ts';
+import { KEYS, accountForm, openSignIn, storedJson, toast, translations, waitForSignedIn } from './browser.ts';
 import { useAppSession } from './session.ts';
 
 const s = useAppSession();
+const EN = translations('en');
 
 type Json = Record<string, unknown>;
 
@@ -54,10 +56,14 @@ async function mailedLink(email: string): Promise<string> {
 const signIn = (email: string, password: string) => send('POST', '/api/login', { email, password, role: 'customer' });
 
 describe('resetting a forgotten password', () => {
-  it('sets a new password from the mailed link, which then works once only', async () => {
-    const { page } = s;
+  it('asked for in the app, set from the mailed link, signs in in the app; the link then works no more', async () => {
+    const { page, api } = s;
     const customer = await newCustomer('the old secret');
-    expect((await send('POST', '/api/forgot-password', { email: customer.email })).status).toBe(200);
+    await openSignIn(page, api);
+    await page.getByRole('button', { name: EN.forgot_password, exact: true }).click();
+    await page.getByLabel(EN.enter_email!, { exact: true }).fill(customer.email);
+    await page.getByRole('button', { name: EN.send_us, exact: true }).click();
+    await toast(page, EN.check_mail!).waitFor();
     const link = await mailedLink(customer.email);
     expect(link.startsWith(`${s.baseUrl}/reset-password?token=`)).toBe(true);
 
@@ -71,10 +77,16 @@ describe('resetting a forgotten password', () => {
     await page.getByLabel('Repeat the new password').fill('the new secret');
     await page.getByRole('button', { name: 'Save the new password' }).click();
     await page.getByRole('heading', { name: 'Password changed', level: 1 }).waitFor();
-
-    expect((await signIn(customer.email, 'the new secret')).status).toBe(200);
     expect((await signIn(customer.email, 'the old secret')).status).toBe(401);
     expect((await send('GET', '/api/customer/address', undefined, customer.token)).status).toBe(401);
+
+    await openSignIn(page, api);
+    const form = accountForm(page);
+    await form.getByLabel(EN.email_address!, { exact: true }).fill(customer.email);
+    await form.getByLabel(EN.password!, { exact: true }).fill('the new secret');
+    await form.getByRole('button', { name: EN.login, exact: true }).click();
+    await waitForSignedIn(page);
+    expect(await storedJson<{ email?: string }>(page, KEYS.user)).toMatchObject({ email: customer.email });
 
     await page.goto(link);
     await page.getByRole('heading', { name: 'This link no longer works', level: 1 }).waitFor();
