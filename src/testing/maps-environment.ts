@@ -4,6 +4,7 @@ import type { ScriptLoader } from '../platform/script-loader.ts';
 import { Connectivity } from '../providers/connectivity-service.ts';
 import { createGoogleMaps, type GoogleMaps, type MapsWindow } from '../providers/google-maps.ts';
 import { FakeMapsApi, type FakeMap } from './fake-maps.ts';
+import { FakeNetwork } from './fake-network.ts';
 import { fakeDevice, RecordingLogger, ScreenHarness, TEST_API_BASE, type ScreenHarnessOptions } from './screen-deps.ts';
 
 /** A request for the current position, waiting for the test to answer it. */
@@ -13,12 +14,10 @@ export interface PositionRequest {
 }
 
 /** A device whose network state and position the test controls. It starts online. */
-export class FakePhone implements DeviceServices {
+export class FakePhone extends FakeNetwork implements DeviceServices {
   readonly mode = 'browser' as const;
-  online = true;
   readonly positionRequests: PositionRequest[] = [];
   private readonly base = fakeDevice();
-  private readonly networkHandlers = new Set<(online: boolean) => void>();
 
   preferredLanguage(): Promise<string> {
     return this.base.preferredLanguage();
@@ -43,30 +42,6 @@ export class FakePhone implements DeviceServices {
     return new Promise((resolve, reject) => {
       this.positionRequests.push({ succeed: resolve, fail: (error) => reject(error ?? new Error('position unavailable')) });
     });
-  }
-
-  isOnline(): boolean {
-    return this.online;
-  }
-
-  onNetworkChange(handler: (online: boolean) => void): () => void {
-    this.networkHandlers.add(handler);
-    return () => void this.networkHandlers.delete(handler);
-  }
-
-  goOnline(): void {
-    this.online = true;
-    for (const handler of [...this.networkHandlers]) handler(true);
-  }
-
-  goOffline(): void {
-    this.online = false;
-    for (const handler of [...this.networkHandlers]) handler(false);
-  }
-
-  /** How many network subscriptions are open. */
-  get networkListeners(): number {
-    return this.networkHandlers.size;
   }
 }
 

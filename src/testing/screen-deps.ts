@@ -13,6 +13,7 @@ import { Global } from '../providers/global.ts';
 import type { MapLoader } from '../providers/google-maps.ts';
 import { RequestScope } from '../providers/request-scope.ts';
 import { FakeFetch } from './fake-fetch.ts';
+import { FakeNetwork } from './fake-network.ts';
 import { FakeSideMenu } from './fake-menu.ts';
 import { FakeNavigation } from './fake-navigation.ts';
 import { FakeOverlays } from './fake-overlays.ts';
@@ -39,8 +40,8 @@ export function testConfig(apiBase = TEST_API_BASE): BaseAppConfig {
   };
 }
 
-/** A browser-mode device that does nothing and is always online. */
-export function fakeDevice(): DeviceServices {
+/** A browser-mode device that does nothing, on a network the test controls (online unless taken down). */
+export function fakeDevice(network: Pick<DeviceServices, 'isOnline' | 'onNetworkChange'> = new FakeNetwork()): DeviceServices {
   return {
     mode: 'browser',
     preferredLanguage: () => Promise.reject(new Error('unknown')),
@@ -49,8 +50,8 @@ export function fakeDevice(): DeviceServices {
     openSystemBrowser: () => undefined,
     dial: () => undefined,
     currentPosition: () => Promise.reject(new Error('no position')),
-    isOnline: () => true,
-    onNetworkChange: () => () => undefined,
+    isOnline: () => network.isOnline(),
+    onNetworkChange: (handler) => network.onNetworkChange(handler),
     statusBarDefault: () => undefined,
     hideSplash: () => undefined,
     exitApp: () => undefined,
@@ -97,6 +98,8 @@ export class ScreenHarness {
   readonly logger = new RecordingLogger();
   readonly photoViewer = new FakePhotoViewer();
   readonly phoneAuth = new FakePhoneAuth();
+  /** The network of the screen's device. */
+  readonly network = new FakeNetwork();
   readonly deps: ScreenDeps;
 
   constructor(options: ScreenHarnessOptions = {}) {
@@ -122,7 +125,7 @@ export class ScreenHarness {
       overlays: this.overlays,
       events: this.events,
       translate: this.translate,
-      device: fakeDevice(),
+      device: fakeDevice(this.network),
       scripts,
       logger: this.logger,
       photoViewer: this.photoViewer,
