@@ -16,7 +16,7 @@ export class FavoritedPage implements ScreenLogic {
   isLoading = true;
   currency = '';
 
-  private readonly list = new PagedList<DataList<Favourite>>();
+  private readonly list = new PagedList<DataList<Favourite>>(() => this.deps.device);
   private readonly favourites = new FavouriteToggles();
   /** The first page was cut off by leaving the view: it is asked for again on return. */
   private firstPageCut = false;

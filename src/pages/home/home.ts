@@ -45,7 +45,7 @@ export class HomePage implements ScreenLogic {
   goToMap = false;
 
   /** The store search, page by page. */
-  private readonly list = new PagedList<DataList<Store>>();
+  private readonly list = new PagedList<DataList<Store>>(() => this.deps.device);
   private categoriesSeq = 0;
   private categoriesPending = false;
   private readonly favourites = new FavouriteToggles();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../testing/fake-fetch.ts';
+import { FakeNetwork } from '../../testing/fake-network.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from './paged-list.ts';
 
 interface Asked {
@@ -46,8 +47,8 @@ class Control implements InfiniteScrollControl {
   }
 }
 
-async function started(): Promise<{ list: PagedList<string[]>; pages: Pages; control: Control }> {
-  const list = new PagedList<string[]>();
+async function started(network = new FakeNetwork()): Promise<{ list: PagedList<string[]>; pages: Pages; control: Control }> {
+  const list = new PagedList<string[]>(() => network);
   const pages = new Pages();
   list.restart(pages);
   await pages.last.answer(['a', 'b']);
@@ -75,8 +76,34 @@ describe('paging', () => {
     expect(pages.last.page).toBe(3);
   });
 
+  it('"Try again" asks for the failed page once more; an empty first page reads as an empty list', async () => {
+    const { list, pages, control } = await started();
+    list.more(control, pages);
+    await pages.last.fail();
+    expect([list.load.phase, list.load.failure, list.pageNo]).toEqual(['failed', 'failed', 2]);
+    list.load.retry();
+    expect([pages.last.page, list.loading]).toEqual([2, true]);
+    await pages.last.answer(['c']);
+    expect([pages.shown, list.load.phase]).toEqual([['a', 'b', 'c'], 'ready']);
+
+    list.restart(pages);
+    await pages.last.answer([]);
+    expect(list.load.phase).toBe('empty');
+  });
+
+  it('asks for a page that failed offline again when the connection comes back', async () => {
+    const network = new FakeNetwork();
+    const { list, pages, control } = await started(network);
+    list.more(control, pages);
+    network.goOffline();
+    await pages.last.fail();
+    expect(list.load.failure).toBe('offline');
+    network.goOnline();
+    expect([pages.asked.map((a) => a.page), list.loading]).toEqual([[1, 2, 2], true]);
+  });
+
   it('a scroll while a page is on its way waits for that answer', async () => {
-    const list = new PagedList<string[]>();
+    const list = new PagedList<string[]>(() => new FakeNetwork());
     const pages = new Pages();
     const control = new Control();
     list.restart(pages);
@@ -102,7 +129,7 @@ describe('paging', () => {
 
 describe('answers that no longer count', () => {
   it('applies only the answer to the latest request, whichever arrives first', async () => {
-    const list = new PagedList<string[]>();
+    const list = new PagedList<string[]>(() => new FakeNetwork());
     const pages = new Pages();
     list.restart(pages);
     list.restart(pages);

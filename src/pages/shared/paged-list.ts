@@ -1,3 +1,5 @@
+import { LoadState, type NetworkProbe } from './load-state.ts';
+
 /** What a paged list needs of the infinite-scroll control. */
 export interface InfiniteScrollControl {
   complete(): unknown;
@@ -17,8 +19,9 @@ export interface PageRequests<A> {
  * The paging of a list the server hands out page by page (stores, favourites,
  * orders, reviews): which page to ask for, one request at a time, the end of
  * the list, and only the latest request's answer applied. A page that failed
- * is asked for again on the next scroll: the count moves on only when a page
- * arrives.
+ * is asked for again on the next scroll (the count moves on only when a page
+ * arrives), on "Try again", and when the connection comes back after an
+ * offline failure.
  *
  * The screen hands over its `PageRequests` with each call, built by a method
  * that runs through the screen's reactive proxy, so that what the callbacks
@@ -29,14 +32,18 @@ export class PagedList<A> {
   pageNo = 1;
   /** The last page that arrived was empty: scrolling asks for nothing more until the list starts over. */
   doneAll = false;
+  /** The latest page's request: on its way, failed (with its retry), or answered; empty when page 1 was. */
+  readonly load: LoadState;
 
   /** The last page that arrived: scrolling asks for the one after it. */
   private loadedPage = 0;
-  /** Numbers the requests, so that only the answer to the latest one is applied. */
-  private seq = 0;
   private pendingPage: number | undefined = undefined;
   /** The infinite-scroll control waiting for the next page to answer. */
   private control: InfiniteScrollControl | undefined = undefined;
+
+  constructor(network: () => NetworkProbe) {
+    this.load = new LoadState(network);
+  }
 
   /** A page is on its way. */
   get loading(): boolean {
@@ -71,25 +78,26 @@ export class PagedList<A> {
 
   /** The screen left the view and its requests were cancelled: none of them will answer. */
   forget(): void {
-    this.seq++;
+    this.load.forget();
     this.pendingPage = undefined;
     this.release();
   }
 
   private ask(requests: PageRequests<A>): void {
-    const seq = ++this.seq;
     const page = this.pageNo;
-    this.pendingPage = page;
-    requests.fetch(page).then(
+    this.load.run(
+      () => {
+        this.pendingPage = page;
+        return requests.fetch(page);
+      },
       (answer) => {
-        if (seq !== this.seq) return;
         this.pendingPage = undefined;
         this.doneAll = requests.arrived(answer, page);
         this.loadedPage = page;
         this.release();
+        return page === 1 && this.doneAll;
       },
       () => {
-        if (seq !== this.seq) return;
         this.pendingPage = undefined;
         this.release();
         requests.failed();
