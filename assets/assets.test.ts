@@ -47,13 +47,13 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(294);
+    expect(enKeys.length).toBe(297);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 290 distinct keys, starting with the cart and ending with the card-details request', () => {
+  it('hold 293 distinct keys, starting with the cart and ending with the card-details request', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(290);
+    expect(distinct.length).toBe(293);
     expect(distinct[0]).toBe('cart');
     expect(distinct.slice(-2)).toEqual(['verify_authentication_err', 'fill_valid_card']);
   });
@@ -114,6 +114,10 @@ describe('translation files', () => {
     expect(textOf('en', 'coming_soon')).toBe('Coming soon');
     expect(textOf('it', 'coming_soon')).toBe('Presto disponibile');
     expect(textOf('en', 'share_copied')).toBe('Text copied: paste it to share');
+    expect(textOf('en', 'load_error')).toBe('This could not be loaded');
+    expect(textOf('en', 'offline')).toBe('You are offline: check your connection');
+    expect(textOf('en', 'try_again')).toBe('Try again');
+    expect(textOf('it', 'try_again')).toBe('Riprova');
   });
 
   it('translate the server’s registration messages', () => {

@@ -1,0 +1,12 @@
+import { Connectivity } from '../../providers/connectivity-service.ts';
+import type { ScreenDeps } from '../screen.ts';
+
+/**
+ * For a tap that needs the network: while the device is offline the customer
+ * is told so, and the tap does nothing else. Returns whether it was offline.
+ */
+export function saysOffline(deps: Pick<ScreenDeps, 'device' | 'global' | 'translate'>): boolean {
+  if (new Connectivity(deps.device).isOnline()) return false;
+  void deps.translate.get('offline').then((text) => deps.global.showToast(text));
+  return true;
+}
