@@ -27,6 +27,7 @@ const TEXTS = {
     delivery_disabled_distance: 'The restaurant does not deliver to the selected location',
     delivery_active_message: 'The home delivery service of this restaurant is active for the selected location',
     coming_soon: 'Coming soon',
+    offline: 'You are offline: check your connection',
   },
 };
 
@@ -279,6 +280,102 @@ describe('paging', () => {
     await answer(h, SEARCH, 200, { data: shops(5) });
     expect(control.completed).toBe(1);
     expect(home.stores.map((s) => s.id)).toEqual([5]);
+  });
+});
+
+describe('failed loads', () => {
+  it('a failed first search shows its failure, not an empty list; "Try again" sends exactly that search', async () => {
+    const { h, home } = await open({ [Constants.KEY_LOCATION]: MILAN });
+    const failed = h.http.one(SEARCH);
+    failed.reply(500, {});
+    await flush();
+    expect([home.storesLoad.phase, home.storesLoad.failure, home.isLoading]).toEqual(['failed', 'failed', false]);
+
+    home.storesLoad.retry();
+    const again = h.http.one(SEARCH);
+    expect(again.url).toBe(failed.url);
+    again.reply(200, { data: shops(1, 2) });
+    await flush();
+    expect([home.stores.map((s) => s.id), home.storesLoad.phase, home.storesLoad.failure]).toEqual([[1, 2], 'ready', undefined]);
+    expect(h.http.open(CATEGORIES)).toHaveLength(1);
+  });
+
+  it('an empty answer reads as empty, not as a failure', async () => {
+    const { home } = await loaded({ [Constants.KEY_LOCATION]: MILAN }, []);
+    expect([home.storesLoad.phase, home.storesLoad.failure]).toEqual(['empty', undefined]);
+  });
+
+  it('a search that failed offline is sent again by itself when the connection comes back', async () => {
+    const { h, home } = await loaded();
+    h.network.goOffline();
+    home.getItems('pizza');
+    const failed = h.http.one(SEARCH);
+    failed.failNetwork();
+    await flush();
+    expect(home.storesLoad.failure).toBe('offline');
+    // What it had stays listed under the failure.
+    expect(home.stores.map((s) => s.id)).toEqual([1, 2]);
+
+    h.network.goOnline();
+    expect(h.http.one(SEARCH).url).toBe(failed.url);
+    await answer(h, SEARCH, 200, { data: shops(9) });
+    expect([home.stores.map((s) => s.id), home.storesLoad.failure]).toEqual([[9], undefined]);
+  });
+
+  it('"Try again" after a failed page 2 asks for page 2 of the same search', async () => {
+    const { h, home } = await loaded();
+    const control = new Control();
+    home.doInfinite(control);
+    const failed = h.http.one(SEARCH);
+    failed.reply(503, {});
+    await flush();
+    expect([home.pageNo, home.storesLoad.failure]).toEqual([2, 'failed']);
+    home.storesLoad.retry();
+    expect(h.http.one(SEARCH).url).toBe(failed.url);
+    await answer(h, SEARCH, 200, { data: shops(3) });
+    expect(home.stores.map((s) => s.id)).toEqual([1, 2, 3]);
+  });
+
+  it('a failed strip shows its failure; "Try again" asks for it once more and builds it', async () => {
+    const { h, home } = await open({ [Constants.KEY_LOCATION]: MILAN });
+    await answer(h, SEARCH, 200, { data: shops(1) });
+    await answer(h, CATEGORIES, 500, {});
+    expect([home.categoriesLoad.failure, home.categories, home.isLoading]).toEqual(['failed', [], false]);
+
+    home.categoriesLoad.retry();
+    await answer(h, CATEGORIES, 200, { data: [PIZZA] });
+    expect(home.categories.map((c) => c.title)).toEqual(['View all', 'Pizza']);
+    expect(home.categoriesLoad.failure).toBeUndefined();
+  });
+
+  it('stops waiting for the connection once the screen is gone', async () => {
+    const { h, home } = await open({ [Constants.KEY_LOCATION]: MILAN });
+    h.network.goOffline();
+    h.http.one(SEARCH).failNetwork();
+    await flush();
+    expect(h.network.networkListeners).toBe(1);
+    h.destroy(home);
+    expect(h.network.networkListeners).toBe(0);
+  });
+});
+
+describe('taps while offline', () => {
+  it('a store card says the device is offline instead of opening the store', async () => {
+    const { h, home } = await loaded();
+    h.network.goOffline();
+    home.storeDetail(home.stores[0]!);
+    await flush();
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['You are offline: check your connection']);
+  });
+
+  it('a heart says so too, and asks the server nothing', async () => {
+    const { h, home } = await loaded({ [Constants.KEY_LOCATION]: MILAN, [Constants.KEY_USER]: USER }, [shop(5)]);
+    h.network.goOffline();
+    home.toggleFavorite(0);
+    await flush();
+    expect(h.http.to('customer/favourite/5')).toEqual([]);
+    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['You are offline: check your connection']);
   });
 });
 

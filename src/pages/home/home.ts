@@ -11,6 +11,8 @@ import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
+import { LoadState } from '../shared/load-state.ts';
+import { saysOffline } from '../shared/offline.ts';
 import { starsIfRated } from '../shared/star-row.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { FavouriteToggles } from '../shared/store-list.ts';
@@ -43,11 +45,11 @@ export class HomePage implements ScreenLogic {
   cartItems: CartItem[] = [];
   currency = '';
   goToMap = false;
+  /** The category strip's request. */
+  readonly categoriesLoad = new LoadState(() => this.deps.device);
 
   /** The store search, page by page. */
   private readonly list = new PagedList<DataList<Store>>(() => this.deps.device);
-  private categoriesSeq = 0;
-  private categoriesPending = false;
   private readonly favourites = new FavouriteToggles();
   private interrupted: Interrupted | undefined = undefined;
   private readonly loading = new LoadingIndicator(
@@ -69,6 +71,11 @@ export class HomePage implements ScreenLogic {
   /** The last store page that arrived was empty: no further pages are asked for. */
   get doneAll(): boolean {
     return this.list.doneAll;
+  }
+
+  /** The latest store page's request. */
+  get storesLoad(): LoadState {
+    return this.list.load;
   }
 
   // ---- lifecycle -------------------------------------------------------------
@@ -138,18 +145,20 @@ export class HomePage implements ScreenLogic {
    */
   ionViewWillLeave(): void {
     const firstPage = this.list.awaitingFirstPage;
-    if (firstPage || this.categoriesPending) {
-      this.interrupted = { firstPage, categories: this.categoriesPending, indicator: this.loading.wanted };
+    const categories = this.categoriesLoad.loading;
+    if (firstPage || categories) {
+      this.interrupted = { firstPage, categories, indicator: this.loading.wanted };
     }
     this.list.forget();
-    this.categoriesSeq++;
-    this.categoriesPending = false;
+    this.categoriesLoad.forget();
     this.favourites.forget();
     this.loading.hide();
   }
 
   dispose(): void {
     for (const end of this.languageWaits.splice(0)) end();
+    this.list.load.reset();
+    this.categoriesLoad.reset();
     this.loading.hide();
   }
 
@@ -162,15 +171,13 @@ export class HomePage implements ScreenLogic {
 
   getCategories(): void {
     // One request at a time: the strip does not depend on the search.
-    if (this.categoriesPending) return;
+    if (this.categoriesLoad.loading) return;
     const { client, store } = this.deps;
-    const seq = ++this.categoriesSeq;
-    this.categoriesPending = true;
-    client.categories(Helper.readToken(store)).then(
-      (answer) => void this.categoriesArrived(seq, answer),
+    this.categoriesLoad.run(
+      // The strip opens with an entry named in the current language: the screen waits for that too.
+      () => Promise.all([client.categories(Helper.readToken(store)), this.text('all')]),
+      ([answer, all]) => this.categoriesArrived(answer, all),
       () => {
-        if (seq !== this.categoriesSeq) return;
-        this.categoriesPending = false;
         if (!this.list.loading) this.finishLoading();
       },
     );
@@ -208,6 +215,7 @@ export class HomePage implements ScreenLogic {
   }
 
   storeDetail(store: Store): void {
+    if (saysOffline(this.deps)) return;
     // A copy: the store screen must not change this list's records.
     this.go('ChefdetailPage', { store: clone(store) });
   }
@@ -269,6 +277,7 @@ export class HomePage implements ScreenLogic {
       this.go('SigninPage');
       return;
     }
+    if (saysOffline(this.deps)) return;
     this.favourites.toggle(client, Helper.readToken(store), target);
   }
 
@@ -299,23 +308,21 @@ export class HomePage implements ScreenLogic {
     else this.stores = list;
     if (this.allStores === 0 && list.length > 0) this.allStores = list.length;
     if (this.categories.length === 0) this.getCategories();
-    if (!this.categoriesPending) this.finishLoading();
+    if (!this.categoriesLoad.loading) this.finishLoading();
     return list.length === 0;
   }
 
-  private async categoriesArrived(seq: number, answer: DataList<CategoryFood>): Promise<void> {
-    if (seq !== this.categoriesSeq) return;
+  /** Returns whether the strip came back empty. */
+  private categoriesArrived(answer: DataList<CategoryFood>, all: string): boolean {
     const list = answer.data ?? [];
     if (list.length > 0) {
-      const all = await this.text('all');
-      if (seq !== this.categoriesSeq) return;
       this.categories = [
         allCategoriesEntry(all, PLACEHOLDER_PICTURE, this.allStores),
         ...list.map((c) => ({ ...c, image_url: c.image_url || PLACEHOLDER_PICTURE })),
       ];
     }
-    this.categoriesPending = false;
     if (!this.list.loading) this.finishLoading();
+    return list.length === 0;
   }
 
   /** Page 1 anew: after log-out, or when the location or the filters changed. */
