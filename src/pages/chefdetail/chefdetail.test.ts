@@ -22,6 +22,7 @@ const TEXTS = {
     book_number: 'Book at the number',
     March: 'March',
     December: 'December',
+    offline: 'You are offline: check your connection',
   },
   it: { March: 'Marzo', December: 'Dicembre' },
 };
@@ -198,6 +199,45 @@ describe('creation and entry', () => {
   ])('cash on delivery with settings %j is shown: %s', async (settings, shown) => {
     const { page } = await open({ [Constants.KEY_SETTING]: settings });
     expect(page.codEnabled).toBe(shown);
+  });
+});
+
+describe('failed loads', () => {
+  it.each([
+    ['the details', DETAILS(2), (p: ChefdetailPage) => p.detailsLoad, (p: ChefdetailPage) => p.categories.length, 3],
+    ['the reviews', RATINGS(2), (p: ChefdetailPage) => p.ratingsLoad, (p: ChefdetailPage) => p.ratings.length, 1],
+  ])(
+    '%s failing show the failure; "Try again" sends the same request and fills the tab',
+    async (_c, path, load, count, expected) => {
+      const { h, page } = await open({ [Constants.KEY_LOCATION]: MILAN });
+      const failed = h.http.one(path);
+      failed.reply(500, {});
+      await flush();
+      expect([load(page).phase, load(page).failure, count(page)]).toEqual(['failed', 'failed', 0]);
+
+      load(page).retry();
+      const again = h.http.one(path);
+      expect(again.url).toBe(failed.url);
+      again.reply(200, path === DETAILS(2) ? { store: detail(2), menu_items: sampleMenu() } : { data: [{ rating: 5 }] });
+      await flush();
+      expect([load(page).failure, count(page)]).toEqual([undefined, expected]);
+    },
+  );
+
+  it('details that failed offline are asked for again when the connection comes back', async () => {
+    const { h, page } = await open({ [Constants.KEY_LOCATION]: MILAN });
+    h.network.goOffline();
+    h.http.one(DETAILS(2)).failNetwork();
+    await flush();
+    expect(page.detailsLoad.failure).toBe('offline');
+    h.network.goOnline();
+    await answer(h, DETAILS(2), 200, { store: detail(2), menu_items: sampleMenu() });
+    expect([page.detailsLoad.phase, page.categories.length]).toEqual(['ready', 3]);
+  });
+
+  it('a menu without dishes reads as empty, not as a failure', async () => {
+    const { page } = await loaded({ [Constants.KEY_LOCATION]: MILAN }, []);
+    expect([page.detailsLoad.phase, page.detailsLoad.failure]).toEqual(['empty', undefined]);
   });
 });
 
@@ -602,6 +642,17 @@ describe('favourite', () => {
     expect(h.store.has(Constants.KEY_FAVORITE_LIST)).toBe(false);
     expect(h.nav.pushed).toEqual(['SigninPage']);
     expect(h.http.to('customer/favourite/2')).toEqual([]);
+  });
+});
+
+describe('favourite while offline', () => {
+  it('says the device is offline and asks the server nothing', async () => {
+    const { h, page } = await loaded({ [Constants.KEY_USER]: USER });
+    h.network.goOffline();
+    page.toggleFavorite();
+    await flush();
+    expect(h.http.to('customer/favourite/2')).toEqual([]);
+    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['You are offline: check your connection']);
   });
 });
 

@@ -10,6 +10,8 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { askToEmptyCart } from '../shared/cart-conflict.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
+import { LoadState } from '../shared/load-state.ts';
+import { saysOffline } from '../shared/offline.ts';
 import { starRow } from '../shared/star-row.ts';
 
 export type TabName = 'cuisine' | 'reviews' | 'info';
@@ -86,9 +88,10 @@ export class ChefdetailPage implements ScreenLogic {
   /** The footer total in integer cents: dish prices times quantities, extras not counted. */
   cartTotal = 0;
   selectedTab: TabName = 'cuisine';
+  /** The store's details and menu. */
+  readonly detailsLoad = new LoadState(() => this.deps.device);
+  readonly ratingsLoad = new LoadState(() => this.deps.device);
 
-  private detailsSeq = 0;
-  private ratingsSeq = 0;
   private readonly loading = new LoadingIndicator(
     () => this.deps.global,
     (key) => this.deps.translate.get(key),
@@ -131,13 +134,15 @@ export class ChefdetailPage implements ScreenLogic {
 
   /** The page cancels every running request right after this; none of their answers will come. */
   ionViewWillLeave(): void {
-    this.detailsSeq++;
-    this.ratingsSeq++;
+    this.detailsLoad.forget();
+    this.ratingsLoad.forget();
     this.favouritePending = false;
     this.loading.hide();
   }
 
   dispose(): void {
+    this.detailsLoad.reset();
+    this.ratingsLoad.reset();
     this.loading.hide();
   }
 
@@ -145,33 +150,31 @@ export class ChefdetailPage implements ScreenLogic {
 
   getDetails(): void {
     const { client, store } = this.deps;
-    const seq = ++this.detailsSeq;
-    client.getStoreDetails(Helper.readToken(store), this.store.id).then(
+    this.detailsLoad.run(
+      () => client.getStoreDetails(Helper.readToken(store), this.store.id),
       (answer) => {
-        if (seq !== this.detailsSeq) return;
         this.loading.hide();
         this.filterData(answer);
+        return this.categories.length === 0;
       },
-      () => {
-        if (seq !== this.detailsSeq) return;
-        // The menu stays as it was.
-        this.loading.hide();
-      },
+      // The menu stays as it was.
+      () => this.loading.hide(),
     );
   }
 
   getRatings(): void {
     const { client, store } = this.deps;
-    const seq = ++this.ratingsSeq;
-    this.loadingReview = true;
-    client.getStoreRatings(Helper.readToken(store), this.store.id).then(
+    this.ratingsLoad.run(
+      () => {
+        this.loadingReview = true;
+        return client.getStoreRatings(Helper.readToken(store), this.store.id);
+      },
       (answer) => {
-        if (seq !== this.ratingsSeq) return;
         this.ratings = (answer.data ?? []).map((rating) => ({ ...rating, rating: twoDecimals(rating.rating) }));
         this.loadingReview = false;
+        return this.ratings.length === 0;
       },
       () => {
-        if (seq !== this.ratingsSeq) return;
         this.loadingReview = false;
         this.loading.hide();
       },
@@ -403,7 +406,7 @@ export class ChefdetailPage implements ScreenLogic {
       return;
     }
     // A second tap would ask the server for the state the first one already asks for.
-    if (this.favouritePending) return;
+    if (this.favouritePending || saysOffline(this.deps)) return;
     this.favouritePending = true;
     client.tougleFavourite(Helper.readToken(store), this.store.id, this.favorite).then(
       () => {
