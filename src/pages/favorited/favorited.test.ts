@@ -8,7 +8,7 @@ import type { InfiniteScrollControl } from '../shared/paged-list.ts';
 import { FavoritedPage } from './favorited.ts';
 
 const LIST = 'customer/favourite';
-const TEXTS = { en: { loading: 'Loading . . .' } };
+const TEXTS = { en: { loading: 'Loading . . .', offline: 'You are offline: check your connection' } };
 const STORED = {
   [Constants.KEY_TOKEN]: 'tok',
   [Constants.KEY_USER]: JSON.stringify({ name: 'Ada', email: 'ada@example.com', mobile_number: '+39333', mobile_verified: 1 }),
@@ -179,6 +179,49 @@ describe('paging', () => {
     h.leave(page);
     h.enter(page);
     expect(h.http.open(LIST)).toEqual([]);
+  });
+});
+
+describe('failed pages', () => {
+  it('a failed first page shows its failure, not "no items"; "Try again" asks for it once more', async () => {
+    const { h, page } = await open();
+    const failed = h.http.one(LIST);
+    failed.reply(500, {});
+    await flush();
+    expect([page.listLoad.failure, page.isLoading, page.stores]).toEqual(['failed', false, []]);
+    page.listLoad.retry();
+    expect(h.http.one(LIST).url).toBe(failed.url);
+    await answer(h, 200, { data: entries(4) });
+    expect([ids(page), page.listLoad.failure]).toEqual([[4], undefined]);
+  });
+
+  it('a page that failed offline is asked for again when the connection comes back', async () => {
+    const { h, page } = await open();
+    await answer(h, 200, { data: entries(1) });
+    page.doInfinite(new Control());
+    h.network.goOffline();
+    h.http.one(LIST).failNetwork();
+    await flush();
+    expect([page.pageNo, page.listLoad.failure]).toEqual([2, 'offline']);
+    h.network.goOnline();
+    expect(h.http.one(LIST).query.get('page')).toBe('2');
+    await answer(h, 200, { data: entries(2) });
+    expect(ids(page)).toEqual([1, 2]);
+  });
+});
+
+describe('taps while offline', () => {
+  it.each([
+    ['a card', (page: FavoritedPage) => page.chefdetail(page.stores[0]!)],
+    ['a heart', (page: FavoritedPage) => page.toggleFavorite(0)],
+  ])('%s says the device is offline and does nothing else', async (_case, tap) => {
+    const { h, page } = await open();
+    await answer(h, 200, { data: entries(1) });
+    h.network.goOffline();
+    tap(page);
+    await flush();
+    expect([h.nav.pushed, h.http.open()]).toEqual([[], []]);
+    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['You are offline: check your connection']);
   });
 });
 

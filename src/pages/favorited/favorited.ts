@@ -3,6 +3,8 @@ import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
+import type { LoadState } from '../shared/load-state.ts';
+import { saysOffline } from '../shared/offline.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { FavouriteToggles } from '../shared/store-list.ts';
 
@@ -37,6 +39,11 @@ export class FavoritedPage implements ScreenLogic {
     return this.list.doneAll;
   }
 
+  /** The latest page's request. */
+  get listLoad(): LoadState {
+    return this.list.load;
+  }
+
   // ---- lifecycle -------------------------------------------------------------
 
   init(): void {
@@ -61,6 +68,7 @@ export class FavoritedPage implements ScreenLogic {
   }
 
   dispose(): void {
+    this.list.load.reset();
     this.loading.hide();
   }
 
@@ -78,6 +86,7 @@ export class FavoritedPage implements ScreenLogic {
   // ---- cards -------------------------------------------------------------------
 
   chefdetail(entry: Favourite): void {
+    if (saysOffline(this.deps)) return;
     this.go('ChefdetailPage', { store: clone(entry.store) });
   }
 
@@ -85,6 +94,7 @@ export class FavoritedPage implements ScreenLogic {
     const target = this.stores[index]?.store;
     if (!target) return;
     const { client, store } = this.deps;
+    if (saysOffline(this.deps)) return;
     this.favourites.toggle(client, Helper.readToken(store), target);
   }
 
