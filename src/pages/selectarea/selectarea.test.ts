@@ -64,6 +64,7 @@ function pickByTap(h: MapScreenHarness, lat: number, lng: number, place = DUOMO)
 async function pickByPrediction(h: MapScreenHarness, page: SelectareaPage): Promise<void> {
   type(page, 'via tor');
   h.env.api.openPredictions().answer('OK', [TORINO, BRERA]);
+  await flush();
   page.selectPlace(page.places[0]!);
   h.env.api.openDetails().answer('OK', TORINO_PLACE);
   await flush();
@@ -207,6 +208,7 @@ describe('detection', () => {
     expect(h.env.api.openPredictions().request).toEqual({ input: 'Via Torino 10', types: ['geocode'] });
 
     h.env.api.openPredictions().answer('OK', [TORINO, BRERA]);
+    await flush();
     expect(page.places).toEqual([]);
     expect(page.query).toBe(TORINO.description);
     expect(h.env.api.details.map((d) => d.request.placeId)).toEqual(['torino-10']);
@@ -278,20 +280,52 @@ describe('search', () => {
     type(page, 'via');
     expect(h.env.api.openPredictions().request).toEqual({ input: 'via', types: ['geocode'] });
     h.env.api.openPredictions().answer('OK', [BRERA, TORINO]);
+    await flush();
     expect(page.places).toEqual([BRERA, TORINO]);
   });
 
   it.each([
-    ['no predictions', 'ZERO_RESULTS' as const, undefined],
-    ['an empty list', 'OK' as const, []],
-    ['a failure', 'UNKNOWN_ERROR' as const, undefined],
-  ])('an answer with %s lists nothing', async (_case, status, predictions) => {
+    ['no predictions', 'ZERO_RESULTS' as const, undefined, 'empty', undefined],
+    ['an empty list', 'OK' as const, [], 'empty', undefined],
+    ['a text the service cannot search', 'INVALID_REQUEST' as const, undefined, 'empty', undefined],
+    ['a failure of the service', 'UNKNOWN_ERROR' as const, undefined, 'failed', 'failed'],
+  ])('an answer with %s lists nothing', async (_case, status, predictions, phase, failure) => {
     const { h, page } = await ready();
     type(page, 'via');
     h.env.api.openPredictions().answer('OK', [BRERA]);
     type(page, 'via xyz');
     h.env.api.openPredictions().answer(status, predictions);
-    expect(page.places).toEqual([]);
+    await flush();
+    expect([page.places, page.predictionsLoad.phase, page.predictionsLoad.failure]).toEqual([[], phase, failure]);
+  });
+
+  it('"Try again" after a failed search asks for the same text once more', async () => {
+    const { h, page } = await ready();
+    type(page, 'via b');
+    h.env.api.openPredictions().answer('OVER_QUERY_LIMIT');
+    await flush();
+    page.predictionsLoad.retry();
+    expect(h.env.api.openPredictions().request).toEqual({ input: 'via b', types: ['geocode'] });
+    h.env.api.openPredictions().answer('OK', [BRERA]);
+    await flush();
+    expect([page.places, page.predictionsLoad.failure]).toEqual([[BRERA], undefined]);
+  });
+
+  it('a search that failed offline is asked for again when the connection comes back; clearing the text drops it', async () => {
+    const { h, page } = await ready();
+    h.phone.goOffline();
+    type(page, 'via b');
+    h.env.api.openPredictions().answer('UNKNOWN_ERROR');
+    await flush();
+    expect(page.predictionsLoad.failure).toBe('offline');
+    h.phone.goOnline();
+    expect(h.env.api.openPredictions().request.input).toBe('via b');
+    h.env.api.openPredictions().answer('UNKNOWN_ERROR');
+    await flush();
+    expect(page.predictionsLoad.failure).toBe('failed');
+
+    type(page, '');
+    expect([page.predictionsLoad.phase, page.predictionsLoad.failure]).toEqual(['idle', undefined]);
   });
 
   it.each(['', '   '])('an empty text (%j) lists nothing and asks nothing', async (text) => {
@@ -328,6 +362,7 @@ describe('choosing a prediction', () => {
     const { h, page } = await ready();
     type(page, 'via tor');
     h.env.api.openPredictions().answer('OK', [TORINO, BRERA]);
+    await flush();
     page.selectPlace(page.places[0]!);
     expect(page.query).toBe(TORINO.description);
     expect(page.places).toEqual([]);
@@ -374,17 +409,20 @@ describe('overtaken answers', () => {
     const [older, latest] = h.env.api.predictions;
     latest!.answer('OK', [BRERA]);
     older!.answer('OK', [TORINO, BRERA]);
+    await flush();
     expect(page.places).toEqual([BRERA]);
 
     // A list on its way when the text is cleared, or a prediction is chosen, is not shown.
     type(page, 'via t');
     type(page, '');
     h.env.api.openPredictions().answer('OK', [TORINO]);
+    await flush();
     expect(page.places).toEqual([]);
     type(page, 'via t');
     type(page, 'via to');
     page.selectPlace(TORINO);
     for (const call of h.env.api.predictions.filter((c) => !c.answered)) call.answer('OK', [TORINO, BRERA]);
+    await flush();
     expect(page.places).toEqual([]);
   });
 

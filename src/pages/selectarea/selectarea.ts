@@ -17,6 +17,7 @@ import type {
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { MapLoad } from '../shared/map-load.ts';
+import { LoadState } from '../shared/load-state.ts';
 
 /** Shown as it stands, in every language. */
 const LOCATION_DETECTION_FAILED = 'Location detection failed';
@@ -46,6 +47,20 @@ interface MapObjects {
 const isPrediction = fields<AutocompletePrediction>({ description: isText, place_id: isText });
 
 /**
+ * The predictions for a text. Only a service that could not answer fails: a
+ * text it finds nothing for, or cannot search, has no predictions.
+ */
+function predictionsFor(service: AutocompleteService, input: string): Promise<AutocompletePrediction[]> {
+  return new Promise((resolve, reject) => {
+    service.getPlacePredictions({ input, types: ['geocode'] }, (predictions, status) => {
+      if (status === 'OK') resolve(Array.isArray(predictions) ? predictions.filter(isPrediction) : []);
+      else if (status === 'ZERO_RESULTS' || status === 'INVALID_REQUEST') resolve([]);
+      else reject(new Error(`place predictions: ${status}`));
+    });
+  });
+}
+
+/**
  * The location picker: the customer picks a place by tapping the map, by
  * choosing a search prediction or by detecting the device's position, and
  * Save stores it as the customer's location or for the address editor.
@@ -64,6 +79,8 @@ export class SelectareaPage implements ScreenLogic {
   address: string | undefined = undefined;
   /** The map set-up has run. */
   initialized = false;
+  /** The latest search's predictions. */
+  readonly predictionsLoad = new LoadState(() => this.deps.device);
 
   private readonly mapObjects: MapObjects = Object.seal({
     mapElement: undefined,
@@ -79,8 +96,6 @@ export class SelectareaPage implements ScreenLogic {
   private readonly mapLoad = new MapLoad();
   private leaving = false;
   private disposed = false;
-  /** Numbers the prediction requests: only the answer to the latest one is listed. */
-  private predictionsSeq = 0;
   /**
    * Numbers the requests that pick a place (reverse geocoding of a tap, details
    * of a prediction): only the answer to the latest one is applied, so the
@@ -116,6 +131,7 @@ export class SelectareaPage implements ScreenLogic {
 
   dispose(): void {
     this.disposed = true;
+    this.predictionsLoad.reset();
     const objects = this.mapObjects;
     for (const listener of objects.listeners.splice(0)) listener.remove();
     objects.marker?.setMap(null);
@@ -185,26 +201,29 @@ export class SelectareaPage implements ScreenLogic {
     this.saveDisabled = true;
     // A place still on its way was picked before this input: it no longer counts.
     this.pickSeq++;
-    const seq = ++this.predictionsSeq;
     const { autocomplete } = this.mapObjects;
     const wanted = address !== undefined ? address.trim() !== '' : this.query.trim() !== '' && !this.searchDisabled;
     if (!wanted || !autocomplete || this.disposed) {
+      this.predictionsLoad.reset();
       this.places = [];
       return;
     }
-    autocomplete.getPlacePredictions({ input: address ?? this.query, types: ['geocode'] }, (predictions, status) => {
-      if (seq !== this.predictionsSeq || this.disposed) return;
-      const list = status === 'OK' && Array.isArray(predictions) ? predictions.filter(isPrediction) : [];
-      if (address === undefined) {
-        // A text without predictions lists nothing rather than the predictions of an earlier text.
-        this.places = list.map((p) => ({ description: p.description, place_id: p.place_id }));
-        return;
-      }
-      // The address the picker was opened with: its best match is the place.
-      this.places = [];
-      const best = list[0];
-      if (best) this.selectPlace(best);
-    });
+    this.predictionsLoad.run(
+      () => predictionsFor(autocomplete, address ?? this.query),
+      (list) => {
+        if (address === undefined) {
+          // A text without predictions lists nothing rather than the predictions of an earlier text.
+          this.places = list.map((p) => ({ description: p.description, place_id: p.place_id }));
+        } else {
+          // The address the picker was opened with: its best match is the place.
+          this.places = [];
+          const best = list[0];
+          if (best) this.selectPlace(best);
+        }
+        return list.length === 0;
+      },
+      () => (this.places = []),
+    );
   }
 
   selectPlace(prediction: AutocompletePrediction): void {
@@ -212,7 +231,7 @@ export class SelectareaPage implements ScreenLogic {
     this.query = prediction.description;
     this.places = [];
     // A list still on its way belongs to the text just replaced.
-    this.predictionsSeq++;
+    this.predictionsLoad.reset();
     const { details } = this.mapObjects;
     if (!details) return;
     const seq = ++this.pickSeq;

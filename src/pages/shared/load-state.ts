@@ -56,7 +56,9 @@ export class LoadState {
       (value) => {
         if (seq !== this.seq) return;
         this.failure = undefined;
-        this.phase = arrived(value) ? 'empty' : 'ready';
+        const empty = arrived(value);
+        // Taking the answer in may have started or dropped another request.
+        if (seq === this.seq) this.phase = empty ? 'empty' : 'ready';
       },
       () => {
         if (seq !== this.seq) return;
