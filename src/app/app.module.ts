@@ -8,6 +8,7 @@ import { lazyMapLoader } from '../providers/lazy-map-loader.ts';
 import { Helper } from '../models/helper.ts';
 import type { AppServices } from '../pages/screen.ts';
 import HomeView from '../pages/home/home.vue';
+import ScreenUnavailable from '../ui/components/screen-unavailable.vue';
 import { buildConfig, platformKind, standInsEnabled } from './config.ts';
 import { vueDelegate, type ScreenLoader } from '../ui/vue/vue-delegate.ts';
 import { backOverOverlays } from './overlay-back-button.ts';
@@ -47,7 +48,7 @@ export function installAppModule(app: App): void {
   const config = buildConfig();
   const { backButton, nav, ...platformServices } = platform(platformKind, {
     languages: config.availableLanguages.map((l) => l.code),
-    delegate: vueDelegate(app, screens),
+    delegate: vueDelegate(app, screens, ScreenUnavailable),
     standIns: standInsEnabled,
     apiBase: config.apiBase,
   });

@@ -1,25 +1,55 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, inject, onUnmounted, type InjectionKey } from 'vue';
+import { createApp, h, inject, onUnmounted, type FunctionalComponent, type InjectionKey } from 'vue';
 import { screenComponent } from '../../testing/screen-component.ts';
-import { vueDelegate } from './vue-delegate.ts';
+import { vueDelegate, type StandInProps } from './vue-delegate.ts';
 
 const GREETING: InjectionKey<string> = Symbol('greeting');
 
-/** Screens that show a text the app provides with their `name` parameter, and report their unmounting. */
+/**
+ * Screens that show a text the app provides with their `name` parameter, and
+ * report their unmounting and the lifecycle events their page element gets.
+ * The language screen's code cannot be fetched until `languageArrives` is set.
+ */
 function setUp() {
   const unmounted: unknown[] = [];
+  const events: string[] = [];
   const Screen = screenComponent((props) => {
     const greeting = inject(GREETING, 'no app context');
+    for (const name of ['ionViewWillEnter', 'ionViewDidEnter']) props.host.addEventListener(name, () => events.push(name));
     onUnmounted(() => unmounted.push(props.params.name));
     return () => h('p', `${greeting} ${String(props.params.name)}`);
   });
+  const standIn: { props?: StandInProps } = {};
+  const StandIn: FunctionalComponent<StandInProps> = (props) => {
+    standIn.props = props;
+    return h('p', 'not here yet');
+  };
+  StandIn.props = ['load', 'loaded'];
+  const network = { languageArrives: false };
   const app = createApp({ render: () => null });
   app.provide(GREETING, 'hello');
-  const delegate = vueDelegate(app, { HomePage: async () => Screen, ChefdetailPage: async () => Screen });
+  const delegate = vueDelegate(
+    app,
+    {
+      HomePage: async () => Screen,
+      ChefdetailPage: async () => Screen,
+      LanguagePage: async () => {
+        if (!network.languageArrives) throw new TypeError('Failed to fetch dynamically imported module');
+        return Screen;
+      },
+    },
+    StandIn,
+  );
   const container = document.createElement('div');
   document.body.append(container);
-  return { delegate, container, unmounted };
+  return { delegate, container, unmounted, events, standIn, network };
+}
+
+/** The stand-in asks for the screen's code again and hands over what arrives. */
+async function standInRetries(standIn: { props?: StandInProps }): Promise<void> {
+  const { load, loaded } = standIn.props!;
+  loaded(await load());
 }
 
 afterEach(() => {
@@ -44,6 +74,33 @@ describe('the ion-nav delegate', () => {
     expect(unmounted).toEqual(['store']);
     expect(store.isConnected).toBe(false);
     expect(Array.from(container.children)).toEqual([home]);
+  });
+
+  it('puts the stand-in where a screen whose code cannot be fetched goes, and the screen there once it arrives', async () => {
+    const { delegate, container, events, standIn, network } = setUp();
+    const page = await delegate.attachViewToDom(container, 'LanguagePage', { params: { name: 'language' } });
+    expect([page.parentElement, page.textContent]).toEqual([container, 'not here yet']);
+    await expect(standIn.props!.load()).rejects.toThrow();
+
+    // The page entered the view with the stand-in in it: the screen that comes later is told so.
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    network.languageArrives = true;
+    await standInRetries(standIn);
+    expect(page.textContent).toBe('hello language');
+    expect(events).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(events).toHaveLength(3);
+  });
+
+  it('a screen that arrives before its page entered the view gets the entry once, from the navigation', async () => {
+    const { delegate, container, events, standIn, network } = setUp();
+    const page = await delegate.attachViewToDom(container, 'LanguagePage', { params: { name: 'language' } });
+    network.languageArrives = true;
+    await standInRetries(standIn);
+    expect(events).toEqual([]);
+    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    expect(events).toEqual(['ionViewWillEnter']);
   });
 
   it('refuses a screen it does not know', async () => {
