@@ -149,11 +149,22 @@ describe('start-up', () => {
     expect(s.store.get('key_u_user')).toBe(left);
   });
 
-  it('keeps the old settings when the refresh fails', async () => {
+  it('announces newly stored settings, once they are stored', async () => {
+    const s = shell();
+    const seen: unknown[] = [];
+    s.events.subscribe('settings:updated', () => seen.push(s.store.json('key_u_setting')));
+    await s.app.refreshSettings();
+    expect(seen).toEqual([[{ key: 'currency', value: '€' }]]);
+  });
+
+  it('keeps the old settings when the refresh fails, and announces nothing', async () => {
     const s = shell({ stored: { key_u_setting: '[{"key":"currency","value":"$"}]' } });
+    const announced = vi.fn();
+    s.events.subscribe('settings:updated', announced);
     vi.mocked(s.client.getSettings).mockRejectedValueOnce({ status: 0 });
     await s.app.refreshSettings();
     expect(s.store.json('key_u_setting')).toEqual([{ key: 'currency', value: '$' }]);
+    expect(announced).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown]>([

@@ -97,6 +97,7 @@ export class MyApp {
         return;
       }
       this.deps.store.set(Constants.KEY_SETTING, JSON.stringify(settings));
+      this.deps.events.publish('settings:updated');
     } catch (e) {
       this.deps.logger.log('Settings could not be refreshed', e);
     }

@@ -7,6 +7,8 @@ export interface EventTopics {
   'event:logout': undefined;
   'address:updated': undefined;
   'event:extras': undefined;
+  /** A newer settings list has been stored: amounts read their currency again. */
+  'settings:updated': undefined;
 }
 
 export type Topic = keyof EventTopics;

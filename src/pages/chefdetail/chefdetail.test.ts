@@ -192,6 +192,14 @@ describe('creation and entry', () => {
     expect([page.currency, page.codEnabled, page.selectedLocation]).toEqual(['€', true, MILAN]);
   });
 
+  it('takes the currency and cash on delivery of settings stored after it opened', async () => {
+    const { h, page } = await loaded();
+    expect([page.minimumOrderText(), page.codEnabled]).toEqual([' 10.00', false]);
+    h.store.set(Constants.KEY_SETTING, JSON.stringify([...EURO, { key: 'cod_enabled', value: 1 }]));
+    h.bus.publish('settings:updated');
+    expect([page.minimumOrderText(), page.money(4.5), page.codEnabled]).toEqual(['€ 10.00', '€ 4.50', true]);
+  });
+
   it.each([
     [[{ key: 'cod_enabled', value: 0 }], false],
     [[{ key: 'cod_enabled', value: 1 }], true],

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { saysOffline } from '../shared/offline.ts';
 import { starRow } from '../shared/star-row.ts';
+import { followSettings } from '../shared/settings.ts';
 
 export type TabName = 'cuisine' | 'reviews' | 'info';
 export const TABS: readonly TabName[] = ['cuisine', 'reviews', 'info'];
@@ -113,10 +114,12 @@ export class ChefdetailPage implements ScreenLogic {
   // ---- lifecycle -------------------------------------------------------------
 
   init(): void {
-    const { store, global } = this.deps;
-    this.currency = Helper.getSettingText('currency', store);
-    // Any looked-up value counts as on: a stored text "0" too, a stored number 0 not.
-    this.codEnabled = Helper.getSetting('cod_enabled', store) !== '';
+    const { store, global, events } = this.deps;
+    followSettings(events, () => {
+      this.currency = Helper.getSettingText('currency', store);
+      // Any looked-up value counts as on: a stored text "0" too, a stored number 0 not.
+      this.codEnabled = Helper.getSetting('cod_enabled', store) !== '';
+    });
     this.selectedLocation = Helper.readLocation(Constants.KEY_LOCATION, store);
     this.cartItems = global.getCartItems();
     this.loading.show('loading_store');

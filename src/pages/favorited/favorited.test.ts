@@ -120,6 +120,15 @@ describe('first page', () => {
   });
 });
 
+describe('settings stored after opening', () => {
+  it('give the amounts their new currency', async () => {
+    const { h, page } = await open();
+    h.store.set(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: 'CHF' }]));
+    h.bus.publish('settings:updated');
+    expect(page.amountText('8.5')).toBe('CHF 8.5');
+  });
+});
+
 describe('paging', () => {
   it('appends each page in server order; after an empty page further scrolls complete at once', async () => {
     const { h, page } = await open();

@@ -5,6 +5,7 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import type { LoadState } from '../shared/load-state.ts';
 import { saysOffline } from '../shared/offline.ts';
+import { followSettings } from '../shared/settings.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { FavouriteToggles } from '../shared/store-list.ts';
 
@@ -47,7 +48,8 @@ export class FavoritedPage implements ScreenLogic {
   // ---- lifecycle -------------------------------------------------------------
 
   init(): void {
-    this.currency = Helper.getSettingText('currency', this.deps.store);
+    const { events, store } = this.deps;
+    followSettings(events, () => (this.currency = Helper.getSettingText('currency', store)));
     this.loading.show('loading');
     this.getStores();
   }

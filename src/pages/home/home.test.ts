@@ -718,6 +718,21 @@ describe('log-out', () => {
 });
 
 describe('through the reactive proxy', () => {
+  it('amounts shown before the first settings answer take its currency when it is stored', async () => {
+    const h = new ScreenHarness({ texts: TEXTS });
+    const home = reactive(new HomePage(h.deps)) as HomePage;
+    const store = shop(1, { minimum_order: 15, delivery_fee: '2.5' });
+    const rendered: string[] = [];
+    const stop = watchEffect(() => void rendered.push(`${home.minimumOrderText(store)}|${home.deliveryFeeText(store)}`), {
+      flush: 'sync',
+    });
+    await h.start(home);
+    h.store.set(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: '€' }]));
+    h.bus.publish('settings:updated');
+    stop();
+    expect([rendered.at(0), rendered.at(-1)]).toEqual([' 15.00| 2.5', '€ 15.00|€ 2.5']);
+  });
+
   it('late answers reach what the template renders', async () => {
     const h = new ScreenHarness({ store: { [Constants.KEY_USER]: JSON.stringify(USER) }, texts: TEXTS });
     const home = reactive(new HomePage(h.deps)) as HomePage;

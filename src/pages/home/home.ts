@@ -13,6 +13,7 @@ import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { saysOffline } from '../shared/offline.ts';
+import { followSettings } from '../shared/settings.ts';
 import { starsIfRated } from '../shared/star-row.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { FavouriteToggles } from '../shared/store-list.ts';
@@ -83,7 +84,7 @@ export class HomePage implements ScreenLogic {
   init(): void {
     const { store, global, events } = this.deps;
     this.enableMenu();
-    this.currency = Helper.getSettingText('currency', store);
+    followSettings(events, () => (this.currency = Helper.getSettingText('currency', store)));
     this.cartItems = global.getCartItems();
     this.goToMap = this.params.goToMap === true;
 

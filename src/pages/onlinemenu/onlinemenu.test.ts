@@ -112,6 +112,14 @@ describe('opening', () => {
     expect(page.priceText()).toBe('€ 8.50');
   });
 
+  it('shows the price with the currency of settings stored after it opened', async () => {
+    const { h, page } = await open(dish(1));
+    expect(page.priceText()).toBe(' 8.50');
+    h.store.set(Constants.KEY_SETTING, JSON.stringify([{ key: 'currency', value: '€' }]));
+    h.bus.publish('settings:updated');
+    expect(page.priceText()).toBe('€ 8.50');
+  });
+
   it('shows the dish picture, or the logo for a dish without one', async () => {
     const withPicture = await open(dish(1));
     const without = await open(dish(2, { image_url: '' }));

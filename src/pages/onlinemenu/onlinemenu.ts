@@ -11,6 +11,7 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { askToEmptyCart } from '../shared/cart-conflict.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
 import { showToastOf } from '../shared/toast.ts';
+import { followSettings } from '../shared/settings.ts';
 
 /** What this screen is given beyond every screen's services: the full-screen picture. */
 export type OnlinemenuDeps = ScreenDeps & { photoViewer: PhotoViewer };
@@ -71,8 +72,8 @@ export class OnlinemenuPage implements ScreenLogic {
   // ---- lifecycle -------------------------------------------------------------
 
   init(): void {
-    const { store, global } = this.deps;
-    this.currency = Helper.getSettingText('currency', store);
+    const { store, global, events } = this.deps;
+    followSettings(events, () => (this.currency = Helper.getSettingText('currency', store)));
     this.selectedLocation = Helper.readLocation(Constants.KEY_LOCATION, store);
     this.cartItems = global.getCartItems();
     const entry = this.cartItems.find((e) => Helper.sameId(e.item_id, this.item.id));
