@@ -47,13 +47,13 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(297);
+    expect(enKeys.length).toBe(314);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 293 distinct keys, starting with the cart and ending with the card-details request', () => {
+  it('hold 310 distinct keys, starting with the cart and ending with the card-details request', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(293);
+    expect(distinct.length).toBe(310);
     expect(distinct[0]).toBe('cart');
     expect(distinct.slice(-2)).toEqual(['verify_authentication_err', 'fill_valid_card']);
   });
@@ -118,6 +118,15 @@ describe('translation files', () => {
     expect(textOf('en', 'offline')).toBe('You are offline: check your connection');
     expect(textOf('en', 'try_again')).toBe('Try again');
     expect(textOf('it', 'try_again')).toBe('Riprova');
+    expect(textOf('en', 'add_favourite')).toBe('Add {name} to favourites');
+    expect(textOf('it', 'remove_favourite')).toBe('Rimuovi {name} dai preferiti');
+    expect(textOf('en', 'cart_count')).toBe('Cart, {count} items');
+    expect(textOf('en', 'stars_rating')).toBe('{rating} out of 5 stars');
+  });
+
+  it('name their placeholders alike in both languages', () => {
+    const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    for (const { key, text } of rawEntries.en) expect(placeholders(textOf('it', key)!), key).toEqual(placeholders(text));
   });
 
   it('translate the server’s registration messages', () => {

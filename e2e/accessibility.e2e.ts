@@ -120,7 +120,8 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await page.goBack();
 
   await page.getByRole('button', { name: t.store_location, exact: true }).click();
-  await page.getByRole('button', { name: 'Map marker', exact: true }).waitFor();
+  // The marker is named after the store it marks.
+  await page.getByRole('button', { name: store.name, exact: true }).waitFor();
   await show('store map');
   await page.goBack();
   await page.getByRole('heading', { name: store.name, exact: true, level: 1 }).waitFor();

@@ -292,7 +292,10 @@ export function closeLocationAlert(page: Page): Promise<void> {
 
 /** Opens the side menu from the current screen's menu button and waits until it shows. */
 export async function openSideMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'menu', exact: true }).last().click();
+  await page
+    .getByRole('button', { name: /^menu$/i })
+    .last()
+    .click();
   const menu = sideMenu(page);
   await menu.waitFor({ state: 'visible' });
   return menu;
@@ -408,15 +411,16 @@ export function storeCardOf(page: Page, name: string): Locator {
     .first();
 }
 
-/** The names the delivery badge carries: the state a customer hears. */
-export const DELIVERY_BADGE = { available: 'Delivery Service activated', unavailable: 'Delivery service not active' } as const;
+/** The names the delivery badge carries: the state a customer hears, which its colour shows. */
+export const DELIVERY_BADGE = {
+  available: 'Delivers to you',
+  unavailable: 'Out of delivery range',
+  unknown: 'Delivery: choose your location first',
+} as const;
 
 /** The delivery badge of a store card in the given state. */
-export function deliveryBadge(page: Page, storeName: string, available: boolean): Locator {
-  return storeCardOf(page, storeName).getByRole('button', {
-    name: available ? DELIVERY_BADGE.available : DELIVERY_BADGE.unavailable,
-    exact: true,
-  });
+export function deliveryBadge(page: Page, storeName: string, state: keyof typeof DELIVERY_BADGE): Locator {
+  return storeCardOf(page, storeName).getByRole('button', { name: DELIVERY_BADGE[state], exact: true });
 }
 
 /** A toast with exactly this message, while it shows. */

@@ -119,9 +119,10 @@ async function openStore(page: Page, { store, first }: OpenableStore): Promise<v
   await page.getByRole('button', { name: first.title, exact: true, expanded: true }).waitFor();
 }
 
-/** A dish's cart button on the store screen: the add icon (not in the cart) or the check icon (in it). */
+/** A dish's cart button on the store screen: the add icon (not in the cart) or the check icon (in it), named for what it does. */
 function cartToggle(page: Page, dish: MenuItemRow, inCart: boolean): Locator {
-  return page.getByRole('button', { name: `${TEXT.addToOrder}: ${dish.title}`, exact: true, pressed: inCart }).first();
+  const name = inCart ? `Remove ${dish.title} from the cart` : `Add ${dish.title} to the cart`;
+  return page.getByRole('button', { name, exact: true }).first();
 }
 
 /** The store screen's footer bar, leading to the cart. */
@@ -153,7 +154,7 @@ describe('location picker', () => {
     await closeLocationAlert(page);
     await waitForHomeReady(page, api);
     // Without a location no store can deliver.
-    for (const store of unlocated) await deliveryBadge(page, store.name, false).waitFor({ state: 'attached' });
+    for (const store of unlocated) await deliveryBadge(page, store.name, 'unknown').waitFor({ state: 'attached' });
 
     await openPicker(page, api, TEXT.selectLocation);
     const zoomIn = page.getByRole('button', { name: TEXT.zoomIn, exact: true });
@@ -188,7 +189,8 @@ describe('location picker', () => {
 
     const listed = await api.storesNear({ name, lat: Number(stored!.lat), lng: Number(stored!.lng) });
     expect(listed.filter(delivers).length).toBeGreaterThan(0);
-    for (const store of listed) await deliveryBadge(page, store.name, delivers(store)).waitFor({ state: 'attached' });
+    for (const store of listed)
+      await deliveryBadge(page, store.name, delivers(store) ? 'available' : 'unavailable').waitFor({ state: 'attached' });
   });
 
   it('a search prediction chosen and saved becomes the location, with its coordinates as numbers', async () => {
@@ -265,7 +267,7 @@ describe('store screen', () => {
     expect(await storedCart(page)).toEqual(firstCart);
     expect(await storedStoreId(page)).toBe(chosen.at.store.id);
 
-    await page.getByRole('button', { name: 'back', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await waitForHomeReady(page, api, { place: DUOMO });
     await openStore(page, other);
 
@@ -298,7 +300,7 @@ describe('store screen', () => {
 
     const quantity = page.getByRole('status').filter({ visible: true });
     await quantity.getByText('1', { exact: true }).waitFor();
-    const more = page.getByRole('button', { name: '+', exact: true });
+    const more = page.getByRole('button', { name: 'Add one', exact: true });
     await more.click();
     await quantity.getByText('2', { exact: true }).waitFor();
     await more.click();
@@ -322,7 +324,7 @@ describe('store screen', () => {
     const storePage = (await pages.last().elementHandle())!;
     expect(await storePage.textContent()).toContain(at!.store.name);
 
-    await page.getByRole('button', { name: 'back', exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     await waitForHomeReady(page, api, { place: DUOMO });
     await page.waitForFunction((element) => !element.isConnected, storePage);
     expect(await pages.count()).toBe(1);
@@ -341,7 +343,7 @@ describe('store screen', () => {
 
     await page.getByRole('region', { name: /^Map\b/ }).waitFor();
     // The marker is placed once the map is up and the store's place is known.
-    await page.getByRole('button', { name: 'Map marker', exact: true }).waitFor();
+    await page.getByRole('button', { name: store.name, exact: true }).waitFor();
     await shownText(page, TEXT.storeLocation).waitFor();
     await shownText(page, store.name).waitFor();
     await shownText(page, store.address).waitFor();
@@ -370,7 +372,7 @@ describe('a restaurant whose texts are markup', () => {
     await openApp(page, baseUrl, locationStorage(DUOMO));
     await waitForHomeReady(page, api, { place: DUOMO });
     await page.getByPlaceholder(TEXT.searchBox).fill(HOSTILE.name);
-    await deliveryBadge(page, HOSTILE.name, true).waitFor();
+    await deliveryBadge(page, HOSTILE.name, 'available').waitFor();
     await shownText(page, HOSTILE.area).waitFor();
     await storeCardOf(page, HOSTILE.name).getByRole('button', { name: HOSTILE.name, exact: true }).click();
 

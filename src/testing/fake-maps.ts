@@ -108,11 +108,14 @@ export class FakeMap implements GoogleMap {
 export class FakeMarker implements Marker {
   position: LatLngLiteral;
   map: GoogleMap | null;
+  /** What the marker is called for those who cannot see it. */
+  readonly title: string | undefined;
   private readonly clicks = new Listeners<void>();
 
-  constructor(options: { position: LatLngLiteral | LatLng; map: GoogleMap }) {
+  constructor(options: { position: LatLngLiteral | LatLng; map: GoogleMap; title?: string }) {
     this.position = literal(options.position);
     this.map = options.map;
+    this.title = options.title;
   }
 
   setPosition(position: LatLngLiteral | LatLng): void {

@@ -20,11 +20,12 @@ import { iconMask } from '../../../src/ui/components/icon-mask.ts';
 import StoreCard from '../../../src/pages/home/store-card.vue';
 import { starsIfRated } from '../../../src/pages/shared/star-row.ts';
 import { Helper } from '../../../src/models/helper.ts';
+import { fillIn, type TextValues } from '../../../src/ui/vue/texts.ts';
 import texts from '../../../assets/i18n/en.json';
 import type { Store } from '../../../src/models/server.models.ts';
 
 const TEXTS: Record<string, string> = texts;
-const t = (key: string): string => (Object.hasOwn(TEXTS, key) ? TEXTS[key]! : key);
+const t = (key: string, values: TextValues = {}): string => fillIn(Object.hasOwn(TEXTS, key) ? TEXTS[key]! : key, values);
 const CURRENCY = '€';
 // A picture the browser decodes without asking the network.
 const PICTURE =
@@ -56,6 +57,7 @@ export function makeStores(count: number, firstId = 1): Store[] {
 function cardProps(store: Store) {
   return {
     deliverable: typeof store.distance === 'number' && store.distance <= Number(store.delivery_limit),
+    located: true,
     stars: starsIfRated(store.ratings),
     favourite: Number(store.favourite) === 1,
     minOrder: Helper.formatMoney(CURRENCY, Helper.toCents(store.minimum_order)),
@@ -172,14 +174,14 @@ function plainCards(stores: Store[], scopes: Scopes): DocumentFragment {
     }
     const badge = el('button', `delivery-badge ${p.deliverable ? 'available' : 'unavailable'}`);
     badge.type = 'button';
-    badge.setAttribute('aria-label', t(p.deliverable ? 'delivery_active' : 'delivery_disabled'));
+    badge.setAttribute('aria-label', t(p.deliverable ? 'delivers_here' : p.located ? 'out_of_range' : 'delivery_unknown'));
     badge.addEventListener('click', noop);
     badge.append(icon(bicycle));
     picture.append(badge);
     if (p.stars.length) {
       const stars = el('span', 'stars');
       stars.setAttribute('role', 'img');
-      stars.setAttribute('aria-label', `${store.ratings} / 5`);
+      stars.setAttribute('aria-label', t('stars_rating', { rating: store.ratings ?? 0 }));
       for (const lit of p.stars) {
         const s = icon(lit ? star : starOutline);
         if (lit) s.classList.add('lit');
@@ -199,8 +201,7 @@ function plainCards(stores: Store[], scopes: Scopes): DocumentFragment {
     name.append(open);
     const heartButton = el('button', p.favourite ? 'heart on' : 'heart', inBody);
     heartButton.type = 'button';
-    heartButton.setAttribute('aria-pressed', p.favourite ? 'true' : 'false');
-    heartButton.setAttribute('aria-label', t('favorites'));
+    heartButton.setAttribute('aria-label', t(p.favourite ? 'remove_favourite' : 'add_favourite', { name: store.name }));
     heartButton.addEventListener('click', noop);
     heartButton.append(icon(p.favourite ? heart : heartOutline, inBody));
     titleRow.append(name, heartButton);

@@ -170,6 +170,7 @@ describe('detection', () => {
     const [marker] = h.env.api.markers;
     expect(marker!.position).toEqual({ lat: 45.4641, lng: 9.1919 });
     expect(marker!.map).toBe(shownMap(h));
+    expect(marker!.title).toBe(h.translate.instant('picked_place'));
     expect(shownMap(h).pans).toEqual([{ lat: 45.4641, lng: 9.1919 }]);
     expect(h.env.api.openGeocode().request).toEqual({ location: { lat: 45.4641, lng: 9.1919 } });
 

@@ -296,7 +296,7 @@ export class SelectareaPage implements ScreenLogic {
     if (objects.marker) {
       objects.marker.setPosition(position);
     } else {
-      objects.marker = new api.Marker({ position, map });
+      objects.marker = new api.Marker({ position, map, title: this.deps.translate.instant('picked_place') });
       objects.listeners.push(
         objects.marker.addListener('click', () => {
           if (this.location) void this.toast(this.location.name);

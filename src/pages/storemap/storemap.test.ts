@@ -48,7 +48,9 @@ describe('store map', () => {
     expect(h.env.api.openGeocode().request).toEqual({ location: { lat: 45.4642, lng: 9.19 } });
     h.env.api.openGeocode().answer('OK', FOUND);
     await flush();
-    expect(h.env.api.markers.map((m) => [m.position, m.map])).toEqual([[{ lat: 45.4642, lng: 9.19 }, shownMap(h)]]);
+    expect(h.env.api.markers.map((m) => [m.position, m.map, m.title])).toEqual([
+      [{ lat: 45.4642, lng: 9.19 }, shownMap(h), STORE.store],
+    ]);
     expect(shownMap(h).center).toEqual({ lat: 45.4642, lng: 9.19 });
     expect(shownMap(h).zoom).toBe(17);
     // The geocoder's words are not shown.

@@ -104,7 +104,7 @@ export class StoreMapPage implements ScreenLogic {
     const position: LatLngLiteral = { lat, lng };
     new api.Geocoder().geocode({ location: position }, (results, status) => {
       if (this.disposed || status !== 'OK' || !Array.isArray(results) || results.length === 0) return;
-      this.mapObjects.marker = new api.Marker({ position, map });
+      this.mapObjects.marker = new api.Marker({ position, map, title: this.store });
       map.panTo(position);
       map.setZoom(STORE_ZOOM);
     });
