@@ -75,6 +75,8 @@ export class IonicOverlays implements Overlays {
 
   async loading(message: string): Promise<LoadingHandle> {
     await ensure('loading');
+    // The toast's code comes along, ahead of need: offline, a toast must still be able to say so.
+    void ensure('toast');
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
