@@ -22,8 +22,22 @@ export const menuIcons: Record<MenuEntry['icon'], string> = {
   key,
 };
 
-/** Defines the menu and the menu buttons; call once the menu's element is in the page. */
-export function defineSideMenu(): void {
+/**
+ * Defines the menu and the menu buttons; call once the menu's element is in
+ * the page. Closing the menu gives the focus back to the control it was
+ * opened from, as Ionic's alerts and modals do: the menu itself does not.
+ */
+export function defineSideMenu(menu: HTMLElement): void {
   defineMenu();
   defineMenuButton();
+  let opener: HTMLElement | undefined;
+  document.addEventListener('focusin', (event) => {
+    // The element itself, also inside a menu button's shadow root.
+    const target = event.composedPath()[0] as HTMLElement;
+    if (!menu.contains(target)) opener = target;
+  });
+  menu.addEventListener('ionDidClose', () => {
+    const active = document.activeElement;
+    if ((!active || active === document.body || menu.contains(active)) && opener?.checkVisibility()) opener.focus();
+  });
 }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- each test mounts throw-away screens of its own */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, nextTick, type App } from 'vue';
 import type { ScreenDeps, ScreenLogic } from '../../pages/screen.ts';
@@ -119,5 +120,88 @@ describe('usePage', () => {
     harness.bus.publish('event:logout');
     for (const name of VIEW_EVENTS) host.dispatchEvent(new Event(name));
     expect(page.calls).toEqual(['init', 'logout', 'dispose']);
+  });
+});
+
+describe('the keyboard focus', () => {
+  /** Screens of one app, each with its title, a button and a picture, mounted as the navigation stack holds them. */
+  function screensOfOneApp(count: number): HTMLElement[] {
+    vi.stubGlobal('fetch', new FakeFetch(TEST_API_BASE).fetch);
+    const harness = new ScreenHarness();
+    return Array.from({ length: count }, (_, i) => {
+      const host = document.createElement('div');
+      document.body.append(host);
+      const Screen = screenComponent((props) => {
+        usePage(props, (deps) => new ProbePage(deps));
+        return () => [
+          h('h1', { class: 'screen-title', tabindex: '-1' }, `Screen ${i}`),
+          h('button', { type: 'button' }, 'Open'),
+          h('div', { class: 'picture' }, 'picture'),
+        ];
+      });
+      const app = createApp(Screen, { params: {}, host });
+      app.provide(SERVICES, harness.deps);
+      app.mount(host);
+      return host;
+    });
+  }
+
+  const fire = (host: HTMLElement, ...names: string[]) => names.forEach((name) => host.dispatchEvent(new Event(name)));
+  const enter = (host: HTMLElement) => fire(host, 'ionViewWillEnter', 'ionViewDidEnter');
+  const leave = (host: HTMLElement) => fire(host, 'ionViewWillLeave', 'ionViewDidLeave');
+  const title = (host: HTMLElement) => host.querySelector('h1')!;
+  const button = (host: HTMLElement) => host.querySelector('button')!;
+
+  it("stays where it is as the app's first screen enters; moves to the title of each screen entered after it", () => {
+    const [home, store] = screensOfOneApp(2);
+    enter(home!);
+    expect(document.activeElement).toBe(document.body);
+    leave(home!);
+    enter(store!);
+    expect(document.activeElement).toBe(title(store!));
+  });
+
+  it('returns to the control a screen was left by when the customer comes back to it', () => {
+    const [home, store] = screensOfOneApp(2);
+    enter(home!);
+    button(home!).focus();
+    leave(home!);
+    enter(store!);
+    leave(store!);
+    enter(home!);
+    expect(document.activeElement).toBe(button(home!));
+  });
+
+  it.each([
+    [
+      'the control was tapped away from, onto what takes no focus',
+      (host: HTMLElement) => host.querySelector('.picture')!.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+    ],
+    ['the control is gone', (host: HTMLElement) => button(host).remove()],
+  ])('goes to the title on coming back when %s', (_case, change) => {
+    const [home, store] = screensOfOneApp(2);
+    enter(home!);
+    button(home!).focus();
+    change(home!);
+    leave(home!);
+    enter(store!);
+    leave(store!);
+    enter(home!);
+    expect(document.activeElement).toBe(title(home!));
+  });
+
+  it('goes to the title once a loading indicator that held it closes', async () => {
+    const [home, store] = screensOfOneApp(2);
+    enter(home!);
+    const loading = document.createElement('ion-loading');
+    document.body.append(loading);
+    leave(home!);
+    enter(store!);
+    // The indicator takes the focus while it shows, and its element goes with it.
+    (document.activeElement as HTMLElement).blur();
+    loading.dispatchEvent(new Event('didDismiss'));
+    loading.remove();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(title(store!));
   });
 });

@@ -5,6 +5,7 @@ import { ClientService } from '../../providers/client.service.ts';
 import { Global } from '../../providers/global.ts';
 import { RequestScope } from '../../providers/request-scope.ts';
 import type { AppServices, ScreenDeps, ScreenFactory, ScreenLogic } from '../../pages/screen.ts';
+import { screenFocus } from './screen-focus.ts';
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');
 
@@ -19,11 +20,15 @@ export type { PageProps as ScreenComponentProps };
 
 const VIEW_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'] as const;
 
+/** Apps whose first screen has entered. That one leaves the focus where the browser puts it; every later one moves it. */
+const started = new WeakSet<AppServices>();
+
 /**
  * Creates a screen's logic object, reactive for its template, with its own
  * client, cart state and request scope; forwards the page's lifecycle events
  * to it and disposes it with the page. Requests still pending when the page is
- * about to leave the view, or is destroyed, are cancelled.
+ * about to leave the view, or is destroyed, are cancelled. The keyboard focus
+ * follows the screens (see `screenFocus`).
  */
 export function usePage<T extends ScreenLogic>(props: PageProps, create: ScreenFactory<T>): T {
   const services = inject(SERVICES);
@@ -38,11 +43,19 @@ export function usePage<T extends ScreenLogic>(props: PageProps, create: ScreenF
     modal: props.modal,
   });
   const logic = reactive(create(deps, props.params ?? {})) as T;
+  const focus = screenFocus(props.host);
 
   const listeners = VIEW_EVENTS.map((name) => {
     const listener = () => {
       logic[name]?.();
-      if (name === 'ionViewWillLeave') scope.cancelAll();
+      if (name === 'ionViewWillLeave') {
+        scope.cancelAll();
+        focus.left();
+      }
+      if (name === 'ionViewDidEnter') {
+        if (started.has(services)) focus.entered();
+        started.add(services);
+      }
     };
     props.host.addEventListener(name, listener);
     return [name, listener] as const;
