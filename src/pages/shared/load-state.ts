@@ -1,5 +1,4 @@
 import type { DeviceServices } from '../../platform/device.ts';
-import { Connectivity } from '../../providers/connectivity-service.ts';
 
 /** Where a load stands: not asked for, on its way, failed, answered with nothing, answered. */
 export type LoadPhase = 'idle' | 'loading' | 'failed' | 'empty' | 'ready';
@@ -7,6 +6,7 @@ export type LoadPhase = 'idle' | 'loading' | 'failed' | 'empty' | 'ready';
 /** Why the last request failed, as the customer is told: the device was offline, or something else went wrong. */
 export type LoadFailure = 'offline' | 'failed';
 
+/** The device's network state and its changes (what `Connectivity` reads, taken directly: this rides in the first load). */
 export type NetworkProbe = Pick<DeviceServices, 'isOnline' | 'onNetworkChange'>;
 
 /**
@@ -46,13 +46,8 @@ export class LoadState {
     const seq = ++this.seq;
     this.again = () => this.run(request, arrived, failed);
     this.phase = 'loading';
-    let answer: Promise<A>;
-    try {
-      answer = request();
-    } catch (e) {
-      answer = Promise.reject(e);
-    }
-    answer.then(
+    // A request refused before it is sent (a bad id) fails like one sent.
+    new Promise<A>((resolve) => resolve(request())).then(
       (value) => {
         if (seq !== this.seq) return;
         this.failure = undefined;
@@ -62,10 +57,10 @@ export class LoadState {
       },
       () => {
         if (seq !== this.seq) return;
-        const connectivity = new Connectivity(this.network());
+        const network = this.network();
         this.phase = 'failed';
-        this.failure = connectivity.isOffline() ? 'offline' : 'failed';
-        if (this.failure === 'offline') this.endWatch = connectivity.watchOnline(() => this.retry());
+        this.failure = network.isOnline() ? 'failed' : 'offline';
+        if (this.failure === 'offline') this.endWatch = network.onNetworkChange((online) => online && this.retry());
         failed?.();
       },
     );

@@ -1,4 +1,3 @@
-import { Connectivity } from '../../providers/connectivity-service.ts';
 import type { ScreenDeps } from '../screen.ts';
 
 /**
@@ -6,7 +5,7 @@ import type { ScreenDeps } from '../screen.ts';
  * is told so, and the tap does nothing else. Returns whether it was offline.
  */
 export function saysOffline(deps: Pick<ScreenDeps, 'device' | 'global' | 'translate'>): boolean {
-  if (new Connectivity(deps.device).isOnline()) return false;
+  if (deps.device.isOnline()) return false;
   void deps.translate.get('offline').then((text) => deps.global.showToast(text));
   return true;
 }
