@@ -8,12 +8,12 @@ import { lazyMapLoader } from '../providers/lazy-map-loader.ts';
 import { Helper } from '../models/helper.ts';
 import type { AppServices } from '../pages/screen.ts';
 import HomeView from '../pages/home/home.vue';
-import ScreenUnavailable from '../ui/components/screen-unavailable.vue';
 import { buildConfig, platformKind, standInsEnabled } from './config.ts';
 import { vueDelegate, type ScreenLoader } from '../ui/vue/vue-delegate.ts';
 import { backOverOverlays } from './overlay-back-button.ts';
 import { SERVICES } from '../ui/vue/use-page.ts';
 import { installTexts } from '../ui/vue/texts.ts';
+import { afterFirstRender } from '../ui/vue/after-first-render.ts';
 import type { ShellDeps } from './my-app.ts';
 
 /**
@@ -36,6 +36,12 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   OtpPage: () => import('../pages/otp/otp.vue').then((m) => m.default),
 };
 
+/**
+ * What opens in place of a screen whose code cannot be fetched. It comes
+ * right after the first render, so that it is there when the network is not.
+ */
+const screenUnavailable = () => import('../ui/components/screen-unavailable.vue').then((m) => m.default);
+
 export interface Shell {
   deps: ShellDeps;
   attachNav(nav: HTMLElement): void;
@@ -48,7 +54,7 @@ export function installAppModule(app: App): void {
   const config = buildConfig();
   const { backButton, nav, ...platformServices } = platform(platformKind, {
     languages: config.availableLanguages.map((l) => l.code),
-    delegate: vueDelegate(app, screens, ScreenUnavailable),
+    delegate: vueDelegate(app, screens, screenUnavailable),
     standIns: standInsEnabled,
     apiBase: config.apiBase,
   });
@@ -78,4 +84,5 @@ export function installAppModule(app: App): void {
   app.provide(SERVICES, services);
   app.provide(SHELL, { deps, attachNav: (el: HTMLElement) => nav.attach(el) });
   installTexts(app, translate);
+  afterFirstRender(() => void screenUnavailable());
 }

@@ -25,7 +25,7 @@ function setUp() {
     standIn.props = props;
     return h('p', 'not here yet');
   };
-  StandIn.props = ['load', 'loaded'];
+  StandIn.props = ['load', 'host', 'loaded'];
   const network = { languageArrives: false };
   const app = createApp({ render: () => null });
   app.provide(GREETING, 'hello');
@@ -39,7 +39,7 @@ function setUp() {
         return Screen;
       },
     },
-    StandIn,
+    async () => StandIn,
   );
   const container = document.createElement('div');
   document.body.append(container);
@@ -77,30 +77,14 @@ describe('the ion-nav delegate', () => {
   });
 
   it('puts the stand-in where a screen whose code cannot be fetched goes, and the screen there once it arrives', async () => {
-    const { delegate, container, events, standIn, network } = setUp();
+    const { delegate, container, standIn, network } = setUp();
     const page = await delegate.attachViewToDom(container, 'LanguagePage', { params: { name: 'language' } });
-    expect([page.parentElement, page.textContent]).toEqual([container, 'not here yet']);
+    expect([page.parentElement, page.textContent, standIn.props!.host]).toEqual([container, 'not here yet', page]);
     await expect(standIn.props!.load()).rejects.toThrow();
 
-    // The page entered the view with the stand-in in it: the screen that comes later is told so.
-    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     network.languageArrives = true;
     await standInRetries(standIn);
     expect(page.textContent).toBe('hello language');
-    expect(events).toEqual(['ionViewWillEnter', 'ionViewDidEnter']);
-    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    expect(events).toHaveLength(3);
-  });
-
-  it('a screen that arrives before its page entered the view gets the entry once, from the navigation', async () => {
-    const { delegate, container, events, standIn, network } = setUp();
-    const page = await delegate.attachViewToDom(container, 'LanguagePage', { params: { name: 'language' } });
-    network.languageArrives = true;
-    await standInRetries(standIn);
-    expect(events).toEqual([]);
-    page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    expect(events).toEqual(['ionViewWillEnter']);
   });
 
   it('refuses a screen it does not know', async () => {

@@ -8,40 +8,21 @@ export type ScreenLoader = () => Promise<Component>;
 /** What stands in for a screen whose code could not be fetched: it asks again, and hands the screen over once it is in. */
 export interface StandInProps {
   load: ScreenLoader;
+  /** The page element, which the screen is mounted into in the stand-in's place. */
+  host: HTMLElement;
   loaded(screen: Component): void;
-}
-
-const VIEW_EVENTS = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
-
-/**
- * Follows how far the page element has come into view, so that a screen
- * mounted into it late is told what it missed. Returns the replay, which
- * also ends the following.
- */
-function followEntry(host: HTMLElement): () => void {
-  let stage = 0;
-  const listener = (event: Event): void => {
-    stage = VIEW_EVENTS.indexOf(event.type) + 1;
-  };
-  for (const name of VIEW_EVENTS) host.addEventListener(name, listener);
-  return () => {
-    for (const name of VIEW_EVENTS) host.removeEventListener(name, listener);
-    // Entering, or entered; a page that left gets its events anew when it enters again.
-    const missed = stage <= 2 ? VIEW_EVENTS.slice(0, stage) : [];
-    for (const name of missed) host.dispatchEvent(new CustomEvent(name));
-  };
 }
 
 /**
  * Mounts a screen component, by name, into a fresh page element with the app's
  * context (so it sees the app's provided services), and unmounts it when Ionic
- * removes the page. When the screen's code cannot be fetched, `standIn` takes
- * its place until it can.
+ * removes the page. When the screen's code cannot be fetched, the stand-in
+ * takes its place until it can.
  */
 export function vueDelegate(
   app: App,
   screens: Partial<Record<PageName, ScreenLoader>>,
-  standIn: Component<StandInProps>,
+  standIn: () => Promise<Component<StandInProps>>,
 ): FrameworkDelegate {
   const mounted = new WeakMap<HTMLElement, HTMLElement>();
   return {
@@ -57,24 +38,9 @@ export function vueDelegate(
       };
       const showScreen = (definition: Component): void =>
         show(definition, { params: props?.params ?? {}, modal: props?.modal, host });
-      let definition: Component | undefined;
-      try {
-        definition = await load();
-      } catch {
-        definition = undefined;
-      }
-      if (definition) {
-        showScreen(definition);
-      } else {
-        const replay = followEntry(host);
-        show(standIn, {
-          load,
-          loaded: (screen: Component) => {
-            showScreen(screen);
-            replay();
-          },
-        } satisfies StandInProps);
-      }
+      const definition = await load().catch(() => undefined);
+      if (definition) showScreen(definition);
+      else show(await standIn(), { load, host, loaded: showScreen } satisfies StandInProps);
       container.appendChild(host);
       mounted.set(host, host);
       return host;
