@@ -1,4 +1,3 @@
-import { modalController } from '@ionic/core/components';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import type { Logger } from '../logger.ts';
 import type { ModalHandle, Navigation, NavParams, PageName } from '../navigation.ts';
@@ -65,26 +64,8 @@ export class IonNavigation implements Navigation {
     params: NavParams = {},
     options: { backdropDismiss?: boolean } = {},
   ): Promise<T | undefined> {
-    // The screen inside gets its handle before the modal element exists.
-    const shown: { modal?: HTMLIonModalElement } = {};
-    const handle: ModalHandle = {
-      close: async (result?: unknown) => {
-        await shown.modal?.dismiss(result);
-      },
-    };
-    // Modals are rare: their component is fetched on first use, not with the first load.
-    (await import('@ionic/core/components/ion-modal.js')).defineCustomElement();
-    const modalEl = await modalController.create({
-      component: page,
-      componentProps: { params, modal: handle } satisfies ScreenProps,
-      delegate: this.delegate,
-      backdropDismiss: options.backdropDismiss ?? true,
-      showBackdrop: true,
-    });
-    shown.modal = modalEl;
-    await modalEl.present();
-    const { data } = await modalEl.onDidDismiss<T>();
-    return data;
+    // Modals are rare: their code is fetched on first use, not with the first load.
+    return (await import('./ion-modal-screen.ts')).openModalScreen<T>(this.delegate, page, params, options);
   }
 
   private ready(): boolean {

@@ -1,0 +1,33 @@
+import { modalController } from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import type { ModalHandle, NavParams, PageName } from '../navigation.ts';
+import type { ScreenProps } from './ion-navigation.ts';
+
+/** Shows a screen as an Ionic modal with a backdrop; resolves with the result it was closed with. */
+export async function openModalScreen<T>(
+  delegate: FrameworkDelegate,
+  page: PageName,
+  params: NavParams,
+  options: { backdropDismiss?: boolean },
+): Promise<T | undefined> {
+  // The screen inside gets its handle before the modal element exists.
+  const shown: { modal?: HTMLIonModalElement } = {};
+  const handle: ModalHandle = {
+    close: async (result?: unknown) => {
+      await shown.modal?.dismiss(result);
+    },
+  };
+  defineModal();
+  const modalEl = await modalController.create({
+    component: page,
+    componentProps: { params, modal: handle } satisfies ScreenProps,
+    delegate,
+    backdropDismiss: options.backdropDismiss ?? true,
+    showBackdrop: true,
+  });
+  shown.modal = modalEl;
+  await modalEl.present();
+  const { data } = await modalEl.onDidDismiss<T>();
+  return data;
+}
