@@ -25,14 +25,15 @@ export function screenFocus(host: HTMLElement): { left(): void; entered(): void 
 }
 
 /**
- * Focuses `target`. An alert or loading indicator open now keeps the focus
- * while it shows; when it closes without handing it back, `target` gets it.
+ * Focuses `target`. A loading indicator open now keeps the focus while it
+ * shows; when it closes without handing the focus on, `target` gets it.
  */
 function focusOn(target: HTMLElement): void {
   target.focus();
-  document.querySelector('ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden)')?.addEventListener(
-    'didDismiss',
-    // After the overlay's own return of the focus.
+  if (document.activeElement === target) return;
+  document.addEventListener(
+    'ionLoadingDidDismiss',
+    // After the indicator's own return of the focus.
     () =>
       setTimeout(() => {
         const active = document.activeElement;

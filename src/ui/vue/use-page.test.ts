@@ -193,13 +193,21 @@ describe('the keyboard focus', () => {
   it('goes to the title once a loading indicator that held it closes', async () => {
     const [home, store] = screensOfOneApp(2);
     enter(home!);
+    // As Ionic's indicator does while it shows: it keeps the focus inside it.
     const loading = document.createElement('ion-loading');
+    const inside = document.createElement('button');
+    loading.append(inside);
     document.body.append(loading);
+    const trap = (event: FocusEvent) => {
+      if (!loading.contains(event.target as Node)) inside.focus();
+    };
+    document.addEventListener('focusin', trap);
     leave(home!);
     enter(store!);
-    // The indicator takes the focus while it shows, and its element goes with it.
-    (document.activeElement as HTMLElement).blur();
-    loading.dispatchEvent(new Event('didDismiss'));
+    expect(document.activeElement).toBe(inside);
+
+    document.removeEventListener('focusin', trap);
+    loading.dispatchEvent(new Event('ionLoadingDidDismiss', { bubbles: true }));
     loading.remove();
     await new Promise((resolve) => setTimeout(resolve));
     expect(document.activeElement).toBe(title(store!));
