@@ -51,9 +51,9 @@ export class LoadState {
       (value) => {
         if (seq !== this.seq) return;
         this.failure = undefined;
-        const empty = arrived(value);
+        this.phase = 'ready';
         // Taking the answer in may have started or dropped another request.
-        if (seq === this.seq) this.phase = empty ? 'empty' : 'ready';
+        if (arrived(value) && seq === this.seq) this.phase = 'empty';
       },
       () => {
         if (seq !== this.seq) return;

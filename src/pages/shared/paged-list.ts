@@ -37,7 +37,6 @@ export class PagedList<A> {
 
   /** The last page that arrived: scrolling asks for the one after it. */
   private loadedPage = 0;
-  private pendingPage: number | undefined = undefined;
   /** The infinite-scroll control waiting for the next page to answer. */
   private control: InfiniteScrollControl | undefined = undefined;
 
@@ -45,14 +44,14 @@ export class PagedList<A> {
     this.load = new LoadState(network);
   }
 
-  /** A page is on its way. */
+  /** A page is on its way: the one last asked for. */
   get loading(): boolean {
-    return this.pendingPage !== undefined;
+    return this.load.loading;
   }
 
   /** The list's first page is on its way: nothing of the list has arrived yet. */
   get awaitingFirstPage(): boolean {
-    return this.pendingPage === 1;
+    return this.loading && this.pageNo === 1;
   }
 
   /** Starts the list anew with page 1; the answer to an earlier request no longer counts. */
@@ -71,7 +70,7 @@ export class PagedList<A> {
     }
     this.control = control;
     // The running request completes the control when it answers.
-    if (this.pendingPage !== undefined) return;
+    if (this.loading) return;
     this.pageNo = this.loadedPage + 1;
     this.ask(requests);
   }
@@ -79,26 +78,20 @@ export class PagedList<A> {
   /** The screen left the view and its requests were cancelled: none of them will answer. */
   forget(): void {
     this.load.forget();
-    this.pendingPage = undefined;
     this.release();
   }
 
   private ask(requests: PageRequests<A>): void {
     const page = this.pageNo;
     this.load.run(
-      () => {
-        this.pendingPage = page;
-        return requests.fetch(page);
-      },
+      () => requests.fetch(page),
       (answer) => {
-        this.pendingPage = undefined;
         this.doneAll = requests.arrived(answer, page);
         this.loadedPage = page;
         this.release();
         return page === 1 && this.doneAll;
       },
       () => {
-        this.pendingPage = undefined;
         this.release();
         requests.failed();
       },
