@@ -6,7 +6,14 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
  * focus goes to its title (the element marked `screen-title`), or, when the
  * customer comes back to it, to the control they left it by.
  */
-export function screenFocus(host: HTMLElement): { left(): void; entered(): void } {
+export interface ScreenFocus {
+  /** The screen is about to leave the view. */
+  left(): void;
+  /** The screen has entered the view. */
+  entered(): void;
+}
+
+export function screenFocus(host: HTMLElement): ScreenFocus {
   let used: HTMLElement | undefined;
   let back: HTMLElement | undefined;
   // The element itself, also inside an Ionic control's shadow root.

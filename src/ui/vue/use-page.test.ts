@@ -125,10 +125,12 @@ describe('usePage', () => {
 
 describe('the keyboard focus', () => {
   /** Screens of one app, each with its title, a button and a picture, mounted as the navigation stack holds them. */
-  function screensOfOneApp(count: number): HTMLElement[] {
+  async function screensOfOneApp(count: number): Promise<HTMLElement[]> {
+    // The focus's code, which each screen fetches on its own, is in before the screens are.
+    await import('./screen-focus.ts');
     vi.stubGlobal('fetch', new FakeFetch(TEST_API_BASE).fetch);
     const harness = new ScreenHarness();
-    return Array.from({ length: count }, (_, i) => {
+    const hosts = Array.from({ length: count }, (_, i) => {
       const host = document.createElement('div');
       document.body.append(host);
       const Screen = screenComponent((props) => {
@@ -144,6 +146,8 @@ describe('the keyboard focus', () => {
       app.mount(host);
       return host;
     });
+    await flush();
+    return hosts;
   }
 
   const fire = (host: HTMLElement, ...names: string[]) => names.forEach((name) => host.dispatchEvent(new Event(name)));
@@ -152,8 +156,8 @@ describe('the keyboard focus', () => {
   const title = (host: HTMLElement) => host.querySelector('h1')!;
   const button = (host: HTMLElement) => host.querySelector('button')!;
 
-  it("stays where it is as the app's first screen enters; moves to the title of each screen entered after it", () => {
-    const [home, store] = screensOfOneApp(2);
+  it("stays where it is as the app's first screen enters; moves to the title of each screen entered after it", async () => {
+    const [home, store] = await screensOfOneApp(2);
     enter(home!);
     expect(document.activeElement).toBe(document.body);
     leave(home!);
@@ -161,8 +165,8 @@ describe('the keyboard focus', () => {
     expect(document.activeElement).toBe(title(store!));
   });
 
-  it('returns to the control a screen was left by when the customer comes back to it', () => {
-    const [home, store] = screensOfOneApp(2);
+  it('returns to the control a screen was left by when the customer comes back to it', async () => {
+    const [home, store] = await screensOfOneApp(2);
     enter(home!);
     button(home!).focus();
     leave(home!);
@@ -178,8 +182,8 @@ describe('the keyboard focus', () => {
       (host: HTMLElement) => host.querySelector('.picture')!.dispatchEvent(new Event('pointerdown', { bubbles: true })),
     ],
     ['the control is gone', (host: HTMLElement) => button(host).remove()],
-  ])('goes to the title on coming back when %s', (_case, change) => {
-    const [home, store] = screensOfOneApp(2);
+  ])('goes to the title on coming back when %s', async (_case, change) => {
+    const [home, store] = await screensOfOneApp(2);
     enter(home!);
     button(home!).focus();
     change(home!);
@@ -191,7 +195,7 @@ describe('the keyboard focus', () => {
   });
 
   it('goes to the title once a loading indicator that held it closes', async () => {
-    const [home, store] = screensOfOneApp(2);
+    const [home, store] = await screensOfOneApp(2);
     enter(home!);
     // As Ionic's indicator does while it shows: it keeps the focus inside it.
     const loading = document.createElement('ion-loading');

@@ -5,7 +5,7 @@ import { ClientService } from '../../providers/client.service.ts';
 import { Global } from '../../providers/global.ts';
 import { RequestScope } from '../../providers/request-scope.ts';
 import type { AppServices, ScreenDeps, ScreenFactory, ScreenLogic } from '../../pages/screen.ts';
-import { screenFocus } from './screen-focus.ts';
+import type { ScreenFocus } from './screen-focus.ts';
 
 export const SERVICES: InjectionKey<AppServices> = Symbol('services');
 
@@ -43,17 +43,19 @@ export function usePage<T extends ScreenLogic>(props: PageProps, create: ScreenF
     modal: props.modal,
   });
   const logic = reactive(create(deps, props.params ?? {})) as T;
-  const focus = screenFocus(props.host);
+  // The focus's code comes on its own: nothing needs it before the first navigation.
+  let focus: ScreenFocus | undefined;
+  void import('./screen-focus.ts').then((m) => (focus = m.screenFocus(props.host)));
 
   const listeners = VIEW_EVENTS.map((name) => {
     const listener = () => {
       logic[name]?.();
       if (name === 'ionViewWillLeave') {
         scope.cancelAll();
-        focus.left();
+        focus?.left();
       }
       if (name === 'ionViewDidEnter') {
-        if (started.has(services)) focus.entered();
+        if (started.has(services)) focus?.entered();
         started.add(services);
       }
     };
