@@ -1,9 +1,7 @@
 import type { PlatformNeeds, PlatformServices } from '../index.ts';
 import type { Logger } from '../logger.ts';
-import type { PhotoViewer } from '../photo-viewer.ts';
 import { lazyPhoneAuth } from '../lazy-phone-auth.ts';
 import { BrowserDevice } from './browser-device.ts';
-import { DomScriptLoader } from './dom-script-loader.ts';
 import { HistoryBackButton } from './history-back-button.ts';
 import { IonNavigation } from './ion-navigation.ts';
 import { IonicSideMenu } from './ionic-menu.ts';
@@ -25,21 +23,33 @@ export function browserPlatform(
     menu: new IonicSideMenu(),
     overlays: new IonicOverlays(),
     device: new BrowserDevice(() => backButton.leave()),
-    scripts: new DomScriptLoader(),
-    photoViewer: lazyPhotoViewer({ label: needs.label, backButton }),
+    // Outside scripts and the photo viewer are fetched with their first use, not with the first load.
+    scripts: onFirstUse(() => import('./dom-script-loader.ts').then((m) => new m.DomScriptLoader()), 'load'),
+    photoViewer: onFirstUse(
+      () => import('./overlay-photo-viewer.ts').then((m) => new m.OverlayPhotoViewer({ label: needs.label, backButton })),
+      'show',
+    ),
     backButton,
     // Fetched, adapter and all, when the verification screen opens it.
     phoneAuth: lazyPhoneAuth((settings) => import('./phone-auth-adapter.ts').then((m) => m.browserPhoneAuth(settings, needs))),
   };
 }
 
-/** The photo viewer is fetched when a picture is first opened, not with the first load. */
-function lazyPhotoViewer(setup: OverlayPhotoViewerSetup): PhotoViewer {
-  let viewer: Promise<PhotoViewer> | undefined;
-  return {
-    show(photo) {
-      viewer ??= import('./overlay-photo-viewer.ts').then((m) => new m.OverlayPhotoViewer(setup));
-      return viewer.then((v) => v.show(photo));
-    },
+/**
+ * A service of one method whose implementation `make` fetches and creates on
+ * the first call; a fetch that failed (offline) is tried again on the next.
+ */
+function onFirstUse<K extends string, S extends Record<K, (...args: never[]) => Promise<unknown>>>(
+  make: () => Promise<S>,
+  method: K,
+): Pick<S, K> {
+  let service: Promise<S> | undefined;
+  const call = (...args: Parameters<S[K]>) => {
+    service ??= make().catch((e: unknown) => {
+      service = undefined;
+      throw e;
+    });
+    return service.then((s) => s[method](...args));
   };
+  return { [method]: call } as unknown as Pick<S, K>;
 }
