@@ -15,11 +15,12 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../../../src/ui/theme/theme.css';
-import { bicycle, heart, heartOutline, restaurantOutline, star, starOutline } from 'ionicons/icons';
+import { bicycle, heart, heartOutline, star, starOutline } from 'ionicons/icons';
 import { iconMask } from '../../../src/ui/components/icon-mask.ts';
 import StoreCard from '../../../src/pages/home/store-card.vue';
 import { starsIfRated } from '../../../src/pages/shared/star-row.ts';
 import { Helper } from '../../../src/models/helper.ts';
+import { PLACEHOLDER_PICTURE } from '../../../src/models/pictures.ts';
 import { fillIn, type TextValues } from '../../../src/ui/vue/texts.ts';
 import texts from '../../../assets/i18n/en.json';
 import type { Store } from '../../../src/models/server.models.ts';
@@ -157,21 +158,14 @@ function plainCards(stores: Store[], scopes: Scopes): DocumentFragment {
     card.addEventListener('click', noop);
 
     const picture = el('div', 'picture');
-    if (store.image_url) {
-      const img = el('img');
-      img.src = store.image_url;
-      img.alt = '';
-      img.loading = 'lazy';
-      img.decoding = 'async';
-      img.width = 640;
-      img.height = 360;
-      picture.append(img);
-    } else {
-      const placeholder = el('div', 'picture-placeholder');
-      placeholder.setAttribute('aria-hidden', 'true');
-      placeholder.append(icon(restaurantOutline));
-      picture.append(placeholder);
-    }
+    const img = el('img');
+    img.src = store.image_url || PLACEHOLDER_PICTURE;
+    img.alt = '';
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    img.width = 640;
+    img.height = 360;
+    picture.append(img);
     const badge = el('button', `delivery-badge ${p.deliverable ? 'available' : 'unavailable'}`);
     badge.type = 'button';
     badge.setAttribute('aria-label', t(p.deliverable ? 'delivers_here' : p.located ? 'out_of_range' : 'delivery_unknown'));
