@@ -48,20 +48,30 @@ describe('my details', () => {
     expect(page.showsEmpty).toBe(true);
   });
 
-  it('a failed load is not an empty list: it can be asked for again', async () => {
+  it('a failed load is not an empty list: Try again asks for it once more', async () => {
     const { h, page } = await open();
     h.http.one(ADDRESSES).reply(500);
     await flush();
-    expect([page.isLoading, page.loadFailed, page.showsEmpty]).toEqual([false, true, false]);
+    expect([page.isLoading, page.addressesLoad.failure, page.showsEmpty]).toEqual([false, 'failed', false]);
     expect(h.overlays.visibleLoadings()).toEqual([]);
     expect(h.overlays.toasts).toEqual([]);
 
-    page.retry();
-    await flush();
-    expect(h.overlays.visibleLoadings().map((l) => l.message)).toEqual(['Loading . . .']);
+    page.addressesLoad.retry();
     h.http.one(ADDRESSES).reply(200, [HOME]);
     await flush();
-    expect([page.loadFailed, page.addresses]).toEqual([false, [HOME]]);
+    expect([page.addressesLoad.failure, page.addresses]).toEqual([undefined, [HOME]]);
+  });
+
+  it('a load that failed offline is asked for again when the connection comes back', async () => {
+    const { h, page } = await open();
+    h.network.goOffline();
+    h.http.one(ADDRESSES).failNetwork();
+    await flush();
+    expect(page.addressesLoad.failure).toBe('offline');
+    h.network.goOnline();
+    h.http.one(ADDRESSES).reply(200, [WORK]);
+    await flush();
+    expect(page.addresses).toEqual([WORK]);
   });
 
   it('reloads without an indicator when an address was saved; a failed reload keeps the list', async () => {

@@ -5,6 +5,7 @@ import type { UserProfile } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
+import { LoadState } from '../shared/load-state.ts';
 
 /**
  * The signed-in customer's details, read-only, and the delivery addresses
@@ -17,10 +18,9 @@ export class MydetailsPage implements ScreenLogic {
   addresses: Address[] = [];
   /** No answer to the first request yet. */
   isLoading = true;
-  /** The last request for the list failed: what is shown is not the saved list. */
-  loadFailed = false;
+  /** The saved addresses' request: a failure shows as such, with Try again, not as an empty list. */
+  readonly addressesLoad = new LoadState(() => this.deps.device);
 
-  private requestRunning = false;
   /** A request was cut off by leaving the view: it is asked for again on return. */
   private requestCut = false;
   private readonly loading = new LoadingIndicator(
@@ -44,7 +44,7 @@ export class MydetailsPage implements ScreenLogic {
 
   /** The empty picture is for a list the server gave, not for one that never arrived. */
   get showsEmpty(): boolean {
-    return !this.isLoading && !this.loadFailed && this.addresses.length === 0;
+    return !this.isLoading && !this.addressesLoad.failure && this.addresses.length === 0;
   }
 
   // ---- lifecycle -------------------------------------------------------------
@@ -52,8 +52,8 @@ export class MydetailsPage implements ScreenLogic {
   init(): void {
     this.user = Helper.readUser(this.deps.store);
     this.loading.show('loading');
-    void this.getAddressList();
-    this.deps.events.subscribe('address:updated', () => void this.getAddressList());
+    this.getAddressList();
+    this.deps.events.subscribe('address:updated', () => this.getAddressList());
   }
 
   ionViewWillEnter(): void {
@@ -63,43 +63,37 @@ export class MydetailsPage implements ScreenLogic {
   ionViewDidEnter(): void {
     if (!this.requestCut) return;
     this.requestCut = false;
-    void this.getAddressList();
+    this.getAddressList();
   }
 
   /** The page cancels every running request right after this; none of their answers will come. */
   ionViewWillLeave(): void {
-    if (this.requestRunning) this.requestCut = true;
-    this.requestRunning = false;
+    if (this.addressesLoad.forget()) this.requestCut = true;
     this.loading.hide();
   }
 
   dispose(): void {
+    this.addressesLoad.reset();
     this.loading.hide();
   }
 
   // ---- the list ----------------------------------------------------------------
 
-  async getAddressList(): Promise<void> {
+  getAddressList(): void {
     const { client, store, logger } = this.deps;
-    this.requestRunning = true;
-    try {
-      const list = await client.getAddressList(Helper.readToken(store));
-      this.addresses = list;
-      this.loadFailed = false;
-    } catch (e) {
-      // The list keeps what it had.
-      this.loadFailed = true;
-      logger.log('The saved addresses could not be loaded', e);
-    }
-    this.requestRunning = false;
-    this.isLoading = false;
-    this.loading.hide();
-  }
-
-  /** Try again after a failed load, under the loading indicator like the first one. */
-  retry(): void {
-    this.loading.show('loading');
-    void this.getAddressList();
+    this.addressesLoad.run(
+      () => client.getAddressList(Helper.readToken(store)),
+      (list) => {
+        this.addresses = list;
+        this.stopLoading();
+        return list.length === 0;
+      },
+      () => {
+        // The list keeps what it had.
+        logger.log('The saved addresses could not be loaded');
+        this.stopLoading();
+      },
+    );
   }
 
   // ---- controls ----------------------------------------------------------------
@@ -111,6 +105,11 @@ export class MydetailsPage implements ScreenLogic {
 
   addAddress(): void {
     this.go('SelectareaPage', { choose: true, save: true });
+  }
+
+  private stopLoading(): void {
+    this.isLoading = false;
+    this.loading.hide();
   }
 
   private go(page: PageName, params: NavParams): void {
