@@ -1,4 +1,5 @@
 import type { ScreenDeps } from '../screen.ts';
+import { showToastOf } from './toast.ts';
 
 /**
  * For a tap that needs the network: while the device is offline the customer
@@ -6,6 +7,6 @@ import type { ScreenDeps } from '../screen.ts';
  */
 export function saysOffline(deps: Pick<ScreenDeps, 'device' | 'global' | 'translate'>): boolean {
   if (deps.device.isOnline()) return false;
-  void deps.translate.get('offline').then((text) => deps.global.showToast(text));
+  void showToastOf(deps, 'offline');
   return true;
 }
