@@ -123,13 +123,14 @@ describe('signing in', () => {
     const heading = page.getByRole('heading', { name: store.name, exact: true, level: 1 });
     await heading.waitFor();
     const storePage = page.locator('ion-nav > .ion-page').filter({ has: heading });
-    await storePage.getByRole('button', { name: EN.favorites, exact: true, pressed: false }).click();
+    // The heart names its store and what it does.
+    await storePage.getByRole('button', { name: `Add ${store.name} to favourites`, exact: true }).click();
 
     await fillSignIn(page);
     await signInButton(page).click();
     await waitForSignedIn(page);
     await heading.waitFor();
-    await storePage.getByRole('button', { name: EN.favorites, exact: true, pressed: true }).waitFor();
+    await storePage.getByRole('button', { name: `Remove ${store.name} from favourites`, exact: true }).waitFor();
     const token = await page.evaluate((key) => localStorage.getItem(key), KEYS.token);
     try {
       const marked = await page.evaluate(() => localStorage.getItem('user_favorite'));
