@@ -47,13 +47,13 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(314);
+    expect(enKeys.length).toBe(315);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 310 distinct keys, starting with the cart and ending with the card-details request', () => {
+  it('hold 311 distinct keys, starting with the cart and ending with the card-details request', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(310);
+    expect(distinct.length).toBe(311);
     expect(distinct[0]).toBe('cart');
     expect(distinct.slice(-2)).toEqual(['verify_authentication_err', 'fill_valid_card']);
   });
@@ -122,6 +122,7 @@ describe('translation files', () => {
     expect(textOf('it', 'remove_favourite')).toBe('Rimuovi {name} dai preferiti');
     expect(textOf('en', 'cart_count')).toBe('Cart, {count} items');
     expect(textOf('en', 'stars_rating')).toBe('{rating} out of 5 stars');
+    expect(textOf('en', 'extras_empty')).toBe('This dish has no extras to choose');
   });
 
   it('name their placeholders alike in both languages', () => {

@@ -34,6 +34,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   MydetailsPage: () => import('../pages/mydetails/mydetails.vue').then((m) => m.default),
   ContactusPage: () => import('../pages/contactus/contactus.vue').then((m) => m.default),
   OtpPage: () => import('../pages/otp/otp.vue').then((m) => m.default),
+  ItemChoicesPage: () => import('../pages/itemchoices/itemchoices.vue').then((m) => m.default),
 };
 
 /**
