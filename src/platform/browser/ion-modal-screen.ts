@@ -3,8 +3,12 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { ModalHandle, NavParams, PageName } from '../navigation.ts';
 import type { ScreenProps } from './ion-navigation.ts';
+import { nameDialogAfterTitle } from './dialog-name.ts';
 
-/** Shows a screen as an Ionic modal with a backdrop; resolves with the result it was closed with. */
+/**
+ * Shows a screen as an Ionic modal with a backdrop, named after the screen's
+ * title; resolves with the result it was closed with.
+ */
 export async function openModalScreen<T>(
   delegate: FrameworkDelegate,
   page: PageName,
@@ -27,7 +31,11 @@ export async function openModalScreen<T>(
     showBackdrop: true,
   });
   shown.modal = modalEl;
+  // The screen is in the modal by then, and the focus not yet.
+  let unname = (): void => undefined;
+  modalEl.addEventListener('ionModalWillPresent', () => (unname = nameDialogAfterTitle(modalEl)), { once: true });
   await modalEl.present();
   const { data } = await modalEl.onDidDismiss<T>();
+  unname();
   return data;
 }
