@@ -35,6 +35,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   ContactusPage: () => import('../pages/contactus/contactus.vue').then((m) => m.default),
   OtpPage: () => import('../pages/otp/otp.vue').then((m) => m.default),
   ItemChoicesPage: () => import('../pages/itemchoices/itemchoices.vue').then((m) => m.default),
+  CodePage: () => import('../pages/code/code.vue').then((m) => m.default),
 };
 
 /**

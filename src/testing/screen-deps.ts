@@ -13,6 +13,7 @@ import { Global } from '../providers/global.ts';
 import type { MapLoader } from '../providers/google-maps.ts';
 import { RequestScope } from '../providers/request-scope.ts';
 import { FakeFetch } from './fake-fetch.ts';
+import { FakeModal } from './fake-modal.ts';
 import { FakeNetwork } from './fake-network.ts';
 import { FakeSideMenu } from './fake-menu.ts';
 import { FakeNavigation } from './fake-navigation.ts';
@@ -76,6 +77,8 @@ export interface ScreenHarnessOptions {
    * anywhere else shows the coming-soon toast. Left out, every screen is.
    */
   builtScreens?: readonly PageName[];
+  /** The screen is shown as a modal: it gets a handle, `modal`, whose closing leaves and destroys it. */
+  modal?: boolean;
 }
 
 /**
@@ -100,6 +103,8 @@ export class ScreenHarness {
   readonly phoneAuth = new FakePhoneAuth();
   /** The network of the screen's device. */
   readonly network = new FakeNetwork();
+  /** The screen's modal handle, when it is shown as a modal. */
+  readonly modal: FakeModal | undefined;
   readonly deps: ScreenDeps;
 
   constructor(options: ScreenHarnessOptions = {}) {
@@ -117,6 +122,7 @@ export class ScreenHarness {
         )
       : this.nav;
     const maps: MapLoader = { init: () => Promise.reject(new Error('no maps in tests')), api: undefined, map: undefined };
+    this.modal = options.modal ? new FakeModal() : undefined;
     this.deps = {
       config,
       store: this.store,
@@ -133,11 +139,16 @@ export class ScreenHarness {
       phoneAuth: this.phoneAuth,
       client: new ClientService(config, this.store, this.scope, this.http.fetch),
       global: new Global(this.store, this.overlays, this.translate),
+      modal: this.modal,
     };
   }
 
   /** Creation as the page does it: `init`, then the screen is entered. */
   async start<T extends ScreenLogic>(logic: T): Promise<T> {
+    this.modal?.whenClosed(() => {
+      this.leave(logic);
+      this.destroy(logic);
+    });
     await logic.init?.();
     this.enter(logic);
     return logic;
