@@ -51,14 +51,8 @@ export class CodePage implements ScreenLogic {
       return showToastOf(this.deps, 'invalid_coupon');
     }
     this.busy = true;
-    let coupon: Coupon | undefined;
-    try {
-      coupon = await client.applyCouponCode(Helper.readToken(store), this.cCode, cartStore.id);
-    } catch {
-      if (this.closing) return;
-      this.busy = false;
-      return showToastOf(this.deps, 'invalid_coupon');
-    }
+    // A failed check reads like a code the server does not know: the customer may try again.
+    const coupon = await client.applyCouponCode(Helper.readToken(store), this.cCode, cartStore.id).catch(() => undefined);
     if (this.closing) return;
     if (!coupon) {
       this.busy = false;
@@ -73,7 +67,7 @@ export class CodePage implements ScreenLogic {
     await this.close();
   }
 
-  /** The close icon; the backdrop and Back close the dialog the same way. */
+  /** The close icon. The backdrop and Back close the modal from outside, to the same effect. */
   async close(): Promise<void> {
     const { modal, nav, logger } = this.deps;
     this.closing = true;
