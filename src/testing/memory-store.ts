@@ -35,3 +35,10 @@ export class MemoryStore implements KeyValueStore {
     return text === null ? undefined : JSON.parse(text);
   }
 }
+
+/** Initial contents for a store, given as values: texts are stored as they are, anything else as its JSON. */
+export function storedTexts(values: Record<string, unknown>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) texts[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  return texts;
+}

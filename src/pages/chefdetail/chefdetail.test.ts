@@ -4,6 +4,7 @@ import { Constants, PlainKeys } from '../../models/constants.models.ts';
 import type { MenuCategory, MenuItem, Rating, Store } from '../../models/server.models.ts';
 import { flush } from '../../testing/fake-fetch.ts';
 import { RecordingDevice } from '../../testing/recording-device.ts';
+import { storedTexts } from '../../testing/memory-store.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
 import { starRow } from '../shared/star-row.ts';
 import { ChefdetailPage, menuDocumentUrl, telNumber } from './chefdetail.ts';
@@ -86,15 +87,9 @@ interface Opened {
   page: ChefdetailPage;
 }
 
-function storedValues(stored: Record<string, unknown>): Record<string, string> {
-  const initial: Record<string, string> = {};
-  for (const [key, value] of Object.entries(stored)) initial[key] = typeof value === 'string' ? value : JSON.stringify(value);
-  return initial;
-}
-
 /** Creates and enters the screen for `passed`, with the stored values given. */
 async function open(stored: Record<string, unknown> = {}, passed: Store = listed(2)): Promise<Opened> {
-  const h = new ScreenHarness({ store: storedValues(stored), texts: TEXTS });
+  const h = new ScreenHarness({ store: storedTexts(stored), texts: TEXTS });
   const page = new ChefdetailPage(h.deps, { store: passed });
   await h.start(page);
   await flush();
@@ -685,7 +680,7 @@ describe('navigation', () => {
     ['the heart while signed out', {}, (page) => page.toggleFavorite()],
   ])('%s of a screen not built yet says it is coming soon and stays', async (_case, stored, tap) => {
     const h = new ScreenHarness({
-      store: storedValues({ [Constants.KEY_LOCATION]: MILAN, ...stored }),
+      store: storedTexts({ [Constants.KEY_LOCATION]: MILAN, ...stored }),
       texts: { en: { ...TEXTS.en, coming_soon: 'Coming soon' } },
       builtScreens: ['HomePage', 'ChefdetailPage'],
     });
@@ -708,7 +703,7 @@ describe('navigation', () => {
 
 describe('through the reactive proxy', () => {
   it('late answers and cart changes reach what the template renders', async () => {
-    const h = new ScreenHarness({ store: storedValues({ [Constants.KEY_LOCATION]: MILAN }), texts: TEXTS });
+    const h = new ScreenHarness({ store: storedTexts({ [Constants.KEY_LOCATION]: MILAN }), texts: TEXTS });
     const page = reactive(new ChefdetailPage(h.deps, { store: listed(2) })) as ChefdetailPage;
     const rendered: string[] = [];
     const stop = watchEffect(
