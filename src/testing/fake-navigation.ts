@@ -4,6 +4,8 @@ export interface NavStep {
   action: 'push' | 'setRoot' | 'openModal';
   page: PageName;
   params: NavParams;
+  /** The modal's options, for `openModal`. */
+  options?: { backdropDismiss?: boolean };
 }
 
 /**
@@ -15,6 +17,9 @@ export class FakeNavigation implements Navigation {
   readonly stack: PageName[];
   /** What `openModal` resolves with. */
   modalResult: unknown = undefined;
+  /** When set, modals stay open until `closeModal`. */
+  holdModals = false;
+  private openModals: ((result: unknown) => void)[] = [];
 
   constructor(root: PageName = 'HomePage') {
     this.stack = [root];
@@ -45,9 +50,21 @@ export class FakeNavigation implements Navigation {
     return this.stack.at(-1);
   }
 
-  openModal<T = unknown>(page: PageName, params: NavParams = {}): Promise<T | undefined> {
-    this.steps.push({ action: 'openModal', page, params });
-    return Promise.resolve(this.modalResult as T | undefined);
+  openModal<T = unknown>(
+    page: PageName,
+    params: NavParams = {},
+    options?: { backdropDismiss?: boolean },
+  ): Promise<T | undefined> {
+    this.steps.push({ action: 'openModal', page, params, ...(options && { options }) });
+    if (!this.holdModals) return Promise.resolve(this.modalResult as T | undefined);
+    return new Promise((resolve) => this.openModals.push((result) => resolve(result as T | undefined)));
+  }
+
+  /** Closes the modal opened last, with `result`. */
+  closeModal(result?: unknown): void {
+    const close = this.openModals.pop();
+    if (!close) throw new Error('no modal is open');
+    close(result);
   }
 
   /** The pages pushed, in order. */
