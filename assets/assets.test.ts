@@ -47,15 +47,15 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(315);
+    expect(enKeys.length).toBe(320);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 311 distinct keys, starting with the cart and ending with the card-details request', () => {
+  it('hold 316 distinct keys, starting with the cart and ending with the cart screen’s names of its controls', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(311);
+    expect(distinct.length).toBe(316);
     expect(distinct[0]).toBe('cart');
-    expect(distinct.slice(-2)).toEqual(['verify_authentication_err', 'fill_valid_card']);
+    expect(distinct.slice(-2)).toEqual(['add_one_of', 'checkout_bar']);
   });
 
   it('repeat exactly confirm, my_details, select_country and May, with the same text each time', () => {

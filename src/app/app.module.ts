@@ -36,6 +36,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   OtpPage: () => import('../pages/otp/otp.vue').then((m) => m.default),
   ItemChoicesPage: () => import('../pages/itemchoices/itemchoices.vue').then((m) => m.default),
   CodePage: () => import('../pages/code/code.vue').then((m) => m.default),
+  CartPage: () => import('../pages/cart/cart.vue').then((m) => m.default),
 };
 
 /**

@@ -3,3 +3,6 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/ic_categories.svg';
 
 /** The app's logo: the side menu's head, and the dish screen's banner when the dish has no picture. */
 export const LOGO_PICTURE = 'assets/imgs/logo.svg';
+
+/** The empty cart's picture. */
+export const EMPTY_CART_PICTURE = 'assets/imgs/empty_cart.svg';
