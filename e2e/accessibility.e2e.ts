@@ -9,6 +9,7 @@ import {
   openSideMenu,
   placePhoneAt,
   locationStorage,
+  SELECTED_STORE_KEY,
   signedInStorage,
   storeCardOf,
   toast,
@@ -64,12 +65,30 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** The first store near the Duomo with a menu, as the home screen lists it. */
-async function storeWithMenu(api: Api): Promise<{ name: string; dish: string }> {
+async function storeWithMenu(api: Api): Promise<{ id: number; name: string; dish: string }> {
   for (const store of await api.storesNear(DUOMO)) {
     const dish = (await api.storeDetails(store.id)).menu_items[0];
-    if (dish) return { name: store.name, dish: dish.title };
+    if (dish) return { id: store.id, name: store.name, dish: dish.title };
   }
   throw new Error('No store near the Duomo has a menu');
+}
+
+/** A cart holding two of the store's first dish, with the first extra of each of its option groups chosen. */
+async function cartStorage(api: Api, storeId: number): Promise<Record<string, string>> {
+  const { store, menu_items } = await api.storeDetails(storeId);
+  const dish = menu_items[0]!;
+  const item = {
+    ...dish,
+    categories: [],
+    menu_item_groups: dish.menu_item_groups.map((group) => ({
+      ...group,
+      menu_item_choices: group.menu_item_choices.map((choice, i) => ({ ...choice, checked: i === 0 })),
+    })),
+  };
+  return {
+    [KEYS.cart]: JSON.stringify([{ item, item_id: dish.id, quantity: 2 }]),
+    [SELECTED_STORE_KEY]: JSON.stringify(store),
+  };
 }
 
 /**
@@ -77,7 +96,8 @@ async function storeWithMenu(api: Api): Promise<{ name: string; dish: string }> 
  * `visit` with each screen's name once it shows: home (also while searching),
  * the side menu signed out and signed in, the location picker, a store, a dish,
  * the store's map, the language screen, sign-in, registration, the forgotten
- * password, contact us and, signed in, the favourites and my details.
+ * password, contact us and, signed in, the favourites, my details and the cart
+ * (with a dish and emptied).
  * Each is shown settled: no loading indicator, no animation running.
  */
 async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (screen: string) => Promise<void>): Promise<void> {
@@ -170,6 +190,20 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await page.getByRole('heading', { name: t.ur_saved_address, exact: true }).waitFor();
   await page.locator('.address').first().waitFor();
   await show('my details');
+
+  await openApp(page, baseUrl, {
+    ...locationStorage(DUOMO),
+    ...signedInStorage(await api.signIn()),
+    ...(await cartStorage(api, store.id)),
+    [KEYS.language]: language,
+  });
+  await waitForHomeReady(page, api, { place: DUOMO }, t.all);
+  await page.getByRole('button', { name: t.cart_one_item, exact: true }).click();
+  await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor();
+  await show('cart');
+  await page.getByRole('button', { name: t.remove_dish!.replace('{name}', store.dish), exact: true }).click();
+  await page.getByText(t.empty_cart!, { exact: true }).waitFor();
+  await show('cart, emptied');
 }
 
 beforeEach(async () => {

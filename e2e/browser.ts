@@ -353,6 +353,7 @@ export interface MenuItemRow extends DishRow {
   store_id: number;
   price: number;
   categories: MenuCategoryRow[];
+  menu_item_groups: { title: string; menu_item_choices: { id: number; title: string; price: number }[] }[];
 }
 
 export interface StoreDetailsAnswer {
