@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCart, orderLineRows, type CartEntry } from './ordering.ts';
+import { checkCart, checkMinimumOrder, orderLineRows, type CartEntry } from './ordering.ts';
 import { Refusal } from './refusal.ts';
 
 // Pizza (id 1) with a group of toppings (group 10, at most two) and a drinks group (group 11, one).
@@ -54,5 +54,28 @@ describe('checking a cart against the menu', () => {
     ['two drinks where one is allowed', [entry(1), entry(1, [110, 111])], 'items.1.choices'],
   ])('refuses %s under the field at fault', (_name, cart, field) => {
     expect(() => checkCart(cart, MENU)).toThrow(expect.objectContaining({ constructor: Refusal, field }));
+  });
+});
+
+describe("the store's minimum order", () => {
+  const check = (minimum: number, subtotal: number) => () => checkMinimumOrder({ minimum_order_cents: minimum }, subtotal);
+
+  it.each([
+    ['a sub total above the minimum', 1000, 1250],
+    ['a sub total equal to the minimum', 1000, 1000],
+    ['any sub total when the minimum is 0', 0, 0],
+  ])('takes %s (minimum %i, sub total %i)', (_name, minimum, subtotal) => {
+    expect(check(minimum, subtotal)).not.toThrow();
+  });
+
+  it.each([
+    ['a sub total one cent below the minimum', 1000, 999],
+    ['an empty cart at a store with a minimum', 1000, 0],
+  ])('refuses %s under minimum_order (minimum %i, sub total %i)', (_name, minimum, subtotal) => {
+    expect(check(minimum, subtotal)).toThrow(expect.objectContaining({ constructor: Refusal, field: 'minimum_order' }));
+  });
+
+  it('names the minimum in euros in its refusal', () => {
+    expect(check(1250, 900)).toThrow("The order's sub total is below the restaurant's minimum order of € 12.50.");
   });
 });

@@ -4,6 +4,7 @@ import type { AddressSnapshot } from '../records/orders.ts';
 import { localDate, localDateTime } from './clock.ts';
 import { isWithinDeliveryRange } from './delivery-range.ts';
 import type { Position } from './geo.ts';
+import { eurosText } from './money.ts';
 import { storeStatus, type StoreHours } from './opening-hours.ts';
 import { priceOrder, type CouponTerms, type OrderPrice } from './pricing.ts';
 import { Refusal } from './refusal.ts';
@@ -90,6 +91,19 @@ export function checkSlot(store: SlotSettings, deliveryTime: string, now: Date):
 export function checkCouponDate(coupon: { expires_at: string | null }, now: Date): void {
   if (coupon.expires_at !== null && coupon.expires_at !== '' && coupon.expires_at <= localDateTime(now)) {
     throw new Refusal('coupon', 'The coupon code has expired.');
+  }
+}
+
+/**
+ * Refuses a cart whose sub total (extras included, before discount and fees) is below the
+ * store's minimum order, by the cart screen's rule: the minimum itself passes, and 0 means none.
+ */
+export function checkMinimumOrder(store: { minimum_order_cents: number }, subtotalCents: number): void {
+  if (subtotalCents < store.minimum_order_cents) {
+    throw new Refusal(
+      'minimum_order',
+      `The order's sub total is below the restaurant's minimum order of € ${eurosText(store.minimum_order_cents)}.`,
+    );
   }
 }
 
