@@ -187,10 +187,11 @@ export const ORDER_STORE_COLUMNS = [
 ] as const;
 export type OrderStoreRow = Pick<StoreRow, (typeof ORDER_STORE_COLUMNS)[number]>;
 
-/** What taking an order needs of its store: the record's columns, its range, fee, hours and slots. */
+/** What taking an order needs of its store: the record's columns, its range, minimum, fee, hours and slots. */
 const ORDERING_COLUMNS = [
   ...ORDER_STORE_COLUMNS,
   'delivery_limit',
+  'minimum_order_cents',
   'delivery_fee_cents',
   'opens_at',
   'closes_at',

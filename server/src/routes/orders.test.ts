@@ -415,6 +415,52 @@ describe('POST /api/customer/order', () => {
   });
 });
 
+describe("the store's minimum order", () => {
+  // Minimum 10.00: a drink at 2.50, and a dish at 8.00 with an extra of 2.00.
+  let minimumStore: number;
+  let drink: TestDish;
+  let dish: TestDish;
+  beforeAll(async () => {
+    minimumStore = await createStore(t.ctx, { minimum_order_cents: 1000, reservation_slot_max: 1000 });
+    drink = await createDish(t.ctx, minimumStore, { title: 'Lemonade', price_cents: 250 });
+    dish = await createDish(t.ctx, minimumStore, { price_cents: 800, groups: [{ max_choices: 1, choices: [200] }] });
+  });
+
+  const at = (items: Body[], overrides: Body = {}) => draft({ store_id: minimumStore, items, ...overrides });
+  const drinks = (quantity: number) => ({ menu_item_id: drink.id, quantity, choices: [] });
+  const theDish = (withExtra: boolean) => ({
+    menu_item_id: dish.id,
+    quantity: 1,
+    choices: withExtra ? [choice(dish.groups[0]!.choices[0]!)] : [],
+  });
+
+  it.each<[string, () => Body]>([
+    // 7.50 + 2.50 delivery + fee is more than 10.00, but only the sub total counts.
+    ['three drinks delivered', () => at([drinks(3)])],
+    ['the dish without its extra', () => at([theDish(false)], { address_id: 999 })],
+  ])('refuses %s, below the minimum, with 422 minimum_order and creates nothing', async (_name, body) => {
+    const before = await countOrders();
+    const res = await order(body());
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      message: "The order's sub total is below the restaurant's minimum order of € 10.00.",
+      errors: { minimum_order: ["The order's sub total is below the restaurant's minimum order of € 10.00."] },
+    });
+    expect(await countOrders()).toBe(before);
+  });
+
+  it.each<[string, () => Body, number]>([
+    ['four drinks, equal to the minimum', () => at([drinks(4)]), 10],
+    ['the dish with an extra that reaches the minimum', () => at([theDish(true)]), 10],
+    ['four drinks with a coupon: the discount comes after the minimum', () => at([drinks(4)], { coupon: 'FIVE' }), 10],
+    ['the dish and a drink', () => at([theDish(false), drinks(1)], { address_id: 999 }), 10.5],
+  ])('takes %s', async (_name, body, subtotal) => {
+    const res = await order(body());
+    expect(res.statusCode).toBe(201);
+    expect(res.json().subtotal).toBe(subtotal);
+  });
+});
+
 describe('delivery slots of new orders', () => {
   const storeWith = (overrides: Parameters<typeof createStore>[1]) =>
     createStore(t.ctx, { reservation_slot_max: 1000, ...overrides });

@@ -29,6 +29,7 @@ import {
   checkCart,
   checkCouponDate,
   checkDeliveryRange,
+  checkMinimumOrder,
   checkSlot,
   checkTakesOrders,
   newOrderRow,
@@ -170,6 +171,7 @@ export const orderRoutes =
           coupon,
           address ? store.delivery_fee_cents : 0,
         );
+        checkMinimumOrder(store, price.subtotalCents);
         checkOrderTotal(price.totalCents);
 
         const values = newOrderRow({
