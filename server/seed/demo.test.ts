@@ -245,6 +245,28 @@ describe('restaurants', () => {
     expect(n).toBeLessThanOrEqual(max);
   });
 
+  it('has a store open around the clock whose minimum order refuses three drinks and takes four', async () => {
+    const store = await t.ctx.db
+      .selectFrom('stores')
+      .select(['id', 'opens_at', 'closes_at', 'accepting_orders', 'minimum_order_cents'])
+      .where('name', '=', 'Pizza Nonstop')
+      .executeTakeFirstOrThrow();
+    expect([store.opens_at, store.closes_at, store.accepting_orders]).toEqual(['00:00:00', '23:59:00', 1]);
+    const drink = await t.ctx.db
+      .selectFrom('menu_items')
+      .leftJoin('menu_item_groups', 'menu_item_groups.menu_item_id', 'menu_items.id')
+      .select(['menu_items.price_cents', (eb) => eb.fn.count('menu_item_groups.id').as('groups')])
+      .where('menu_items.store_id', '=', store.id)
+      .where('menu_items.title', '=', 'Coca-Cola 33 cl')
+      .groupBy('menu_items.id')
+      .executeTakeFirstOrThrow();
+    // No extras to choose, so a drink costs its price alone: € 3.00 against a minimum of € 12.00.
+    expect(Number(drink.groups)).toBe(0);
+    expect([drink.price_cents, store.minimum_order_cents]).toEqual([300, 1200]);
+    expect(3 * drink.price_cents).toBeLessThan(store.minimum_order_cents);
+    expect(4 * drink.price_cents).toBe(store.minimum_order_cents);
+  });
+
   it('keeps each store rating in step with its ratings', async () => {
     const stores = await t.ctx.db.selectFrom('stores').select(['id', 'ratings_avg', 'ratings_count']).execute();
     const ratings = await t.ctx.db.selectFrom('ratings').select(['store_id', 'rating']).execute();
