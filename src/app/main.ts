@@ -4,7 +4,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
+// Ionic's padding utilities (`ion-padding`) are imported by the screens that use them: none is in the first load.
 import '../ui/theme/theme.css';
 import '../ui/theme/toolbar.css';
 import '../ui/theme/focus.css';
