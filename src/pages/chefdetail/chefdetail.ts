@@ -1,6 +1,7 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { clone, Helper, MONTH_NAMES, pad2 } from '../../models/helper.ts';
+import { MONTH_NAMES, parseServerDateTime } from '../../models/date-time.ts';
+import { clone, Helper, pad2 } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import type { MenuCategory, MenuItem, Rating, Store, StoreDetails } from '../../models/server.models.ts';
 import { isJsonObject } from '../../models/shape.ts';
@@ -338,7 +339,7 @@ export class ChefdetailPage implements ScreenLogic {
 
   /** "03 March, 21:05" in parts; undefined when the date cannot be read. */
   reviewDate(rating: Rating): ReviewDate | undefined {
-    const date = Helper.parseServerDateTime(rating.created_at);
+    const date = parseServerDateTime(rating.created_at);
     if (!date) return undefined;
     return {
       day: pad2(date.getDate()),

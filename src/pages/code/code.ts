@@ -1,4 +1,5 @@
 import { Constants } from '../../models/constants.models.ts';
+import { parseServerDateTime } from '../../models/date-time.ts';
 import { Helper } from '../../models/helper.ts';
 import type { Coupon } from '../../models/server.models.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -12,7 +13,7 @@ import { showToastOf } from '../shared/toast.ts';
 function couponInForce(coupon: Coupon, now: Date): boolean {
   const expiry = coupon.expires_at;
   if (expiry === undefined || expiry === null || expiry === '') return true;
-  const ends = Helper.parseServerDateTime(expiry);
+  const ends = parseServerDateTime(expiry);
   return ends !== null && ends.getTime() > now.getTime();
 }
 
