@@ -76,6 +76,22 @@ describe('the page around the app', () => {
   });
 });
 
+describe('screens opened after the first load', () => {
+  it("pad their content by Ionic's 16 px, whose stylesheet comes with them", async () => {
+    const { page, baseUrl, api } = s;
+    await openApp(page, baseUrl, locationStorage());
+    await waitForHomeReady(page, api, { place: MILANO });
+    await openSideMenu(page);
+    await menuEntry(page, 'Language').click();
+    const heading = shownText(page, 'Select the language to use');
+    await heading.waitFor();
+    const content = page.locator('ion-content.ion-padding');
+    expect(await content.evaluate((el) => getComputedStyle(el).getPropertyValue('--padding-start').trim())).toBe('16px');
+    const [box, text] = [await content.boundingBox(), await heading.boundingBox()];
+    expect(text!.x - box!.x).toBeCloseTo(16, 0);
+  });
+});
+
 describe('the browser Back button', () => {
   it('on the root home screen leaves the app for the page the browser showed before it', async () => {
     const { page, baseUrl, api } = s;
