@@ -5,7 +5,7 @@ import type { Clock } from '../src/domain/clock.ts';
 import type { IdentityTokenVerifier } from '../src/auth/identity.ts';
 import type { PaymentVerifier } from '../src/payments/payment-verifier.ts';
 import { PhoneAuthStandIn } from './phone-auth.ts';
-import { PayPalStandIn } from './paypal.ts';
+import { PayPalStandIn } from './paypal/index.ts';
 import { MailRecorder } from './mail.ts';
 import { kitchenRoutes } from './kitchen.ts';
 import { mapsRoutes } from './maps/index.ts';

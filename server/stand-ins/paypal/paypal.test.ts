@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
-import { createTestServer, testClock, type TestServer } from '../test/harness.ts';
-import { PayPalStandIn } from './paypal.ts';
+import { createTestServer, testClock, type TestServer } from '../../test/harness.ts';
+import { PayPalStandIn } from './index.ts';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
-import type { Clock } from '../src/domain/clock.ts';
-import { Strict } from '../src/http/schemas.ts';
-import { centsOfEurosText } from '../src/domain/money.ts';
-import type { CaptureQuery, PaymentVerifier } from '../src/payments/payment-verifier.ts';
+import type { Clock } from '../../src/domain/clock.ts';
+import { Strict } from '../../src/http/schemas.ts';
+import { centsOfEurosText } from '../../src/domain/money.ts';
+import type { CaptureQuery, PaymentVerifier } from '../../src/payments/payment-verifier.ts';
 
 /** Payment orders kept in memory; the oldest are forgotten first. */
 export const MAX_PAYPAL_ORDERS = 10_000;
