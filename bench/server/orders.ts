@@ -9,7 +9,7 @@ import { openDatabase, type DB } from '../../server/src/db/database.ts';
 import { noIdentity } from '../../server/src/auth/identity.ts';
 import { issueToken } from '../../server/src/auth/tokens.ts';
 import { localDateTime, type Clock } from '../../server/src/domain/clock.ts';
-import { noPayments } from '../../server/src/payments/payment-verifier.ts';
+import { payPalOrdersVerifier } from '../../server/src/payments/paypal-orders.ts';
 import { noMail } from '../../server/src/mail/mail-sender.ts';
 import { autocannon, type AutocannonRequest } from './autocannon.ts';
 
@@ -228,7 +228,15 @@ export async function runOrdersBench(): Promise<Record<string, unknown>> {
     // Each customer places far more orders here than a person could; the limits would measure themselves.
     orderLimits: { maxOpenOrders: 1_000_000, ordersPerTenMinutes: 1_000_000 },
   };
-  const ctx: AppContext = { db, dialect, config, clock, identity: noIdentity, payments: noPayments, mail: noMail };
+  const ctx: AppContext = {
+    db,
+    dialect,
+    config,
+    clock,
+    identity: noIdentity,
+    payments: payPalOrdersVerifier({ ...config.paypal, apiBase: noPaymentService, clock }),
+    mail: noMail,
+  };
   const app = await buildApp({ ctx });
   try {
     const fixture = await seed(db, clock);
@@ -276,4 +284,9 @@ export async function runOrdersBench(): Promise<Record<string, unknown>> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.table(await runOrdersBench());
+}
+
+/** The benchmarks mark nothing paid: a payment check would find no service to ask. */
+function noPaymentService(): string {
+  throw new Error('no payment service in the benchmarks');
 }

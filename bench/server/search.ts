@@ -10,7 +10,7 @@ import type { AppContext } from '../../server/src/context.ts';
 import { openDatabase, type DB } from '../../server/src/db/database.ts';
 import { noIdentity } from '../../server/src/auth/identity.ts';
 import { localDateTime, systemClock } from '../../server/src/domain/clock.ts';
-import { noPayments } from '../../server/src/payments/payment-verifier.ts';
+import { payPalOrdersVerifier } from '../../server/src/payments/paypal-orders.ts';
 import { noMail } from '../../server/src/mail/mail-sender.ts';
 import { autocannon, type AutocannonResult } from './autocannon.ts';
 
@@ -251,7 +251,15 @@ export async function runSearchBench(): Promise<Record<string, unknown>> {
       standIns: false,
       kitchenAutoMs: 0,
     };
-    const ctx: AppContext = { db, dialect, config, clock: systemClock, identity: noIdentity, payments: noPayments, mail: noMail };
+    const ctx: AppContext = {
+      db,
+      dialect,
+      config,
+      clock: systemClock,
+      identity: noIdentity,
+      payments: payPalOrdersVerifier({ ...config.paypal, apiBase: noPaymentService, clock: systemClock }),
+      mail: noMail,
+    };
     app = await buildApp({ ctx });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const appUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -316,4 +324,9 @@ export async function runSearchBench(): Promise<Record<string, unknown>> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await runSearchBench();
+}
+
+/** The benchmarks mark nothing paid: a payment check would find no service to ask. */
+function noPaymentService(): string {
+  throw new Error('no payment service in the benchmarks');
 }

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, configWarnings, loadConfig } from './config.ts';
 import { parseDatabaseUrl, type DatabaseTarget } from './db/database-url.ts';
 
+/** Without stand-ins the server needs PayPal credentials to start at all. */
+const PAYPAL = { PAYPAL_CLIENT_ID: 'quellio-live-app', PAYPAL_CLIENT_SECRET: 'EK-live.Secret_1' };
+
 describe('DATABASE_URL', () => {
   it.each<[string, DatabaseTarget]>([
     [
@@ -101,8 +104,8 @@ describe('numeric settings', () => {
   });
 
   it('checks the kitchen interval even while the stand-ins are off', () => {
-    expect(() => loadConfig({ STAND_INS: 'off', KITCHEN_AUTO_MS: 'soon' })).toThrow(/^KITCHEN_AUTO_MS /);
-    expect(loadConfig({ STAND_INS: 'off', KITCHEN_AUTO_MS: '5000' }).kitchenAutoMs).toBe(0);
+    expect(() => loadConfig({ ...PAYPAL, STAND_INS: 'off', KITCHEN_AUTO_MS: 'soon' })).toThrow(/^KITCHEN_AUTO_MS /);
+    expect(loadConfig({ ...PAYPAL, STAND_INS: 'off', KITCHEN_AUTO_MS: '5000' }).kitchenAutoMs).toBe(0);
   });
 });
 
@@ -147,7 +150,7 @@ describe('the stand-ins switch', () => {
     ['0.0.0.0', 'on', true, true],
     ['203.0.113.7', 'On', true, true],
   ])('HOST=%s STAND_INS=%s: on %s, warned %s', (host, setting, on, warned) => {
-    const env: NodeJS.ProcessEnv = {};
+    const env: NodeJS.ProcessEnv = { ...PAYPAL };
     if (host !== undefined) env.HOST = host;
     if (setting !== undefined) env.STAND_INS = setting;
     const config = loadConfig(env);
@@ -158,7 +161,7 @@ describe('the stand-ins switch', () => {
   });
 
   it('keeps the kitchen still while the stand-ins are off', () => {
-    expect(loadConfig({ HOST: '0.0.0.0' }).kitchenAutoMs).toBe(0);
+    expect(loadConfig({ ...PAYPAL, HOST: '0.0.0.0' }).kitchenAutoMs).toBe(0);
     expect(loadConfig({ HOST: '127.0.0.1' }).kitchenAutoMs).toBe(120_000);
   });
 });
@@ -215,9 +218,59 @@ describe('mail settings', () => {
     ['off', 'smtp://mail.internal', false],
     ['on', '', false],
   ])('STAND_INS=%s SMTP_URL=%j: warned %s', (standIns, url, warned) => {
-    const warnings = configWarnings(loadConfig({ ...withPublicUrl, STAND_INS: standIns, SMTP_URL: url }));
+    const warnings = configWarnings(loadConfig({ ...PAYPAL, ...withPublicUrl, STAND_INS: standIns, SMTP_URL: url }));
     expect(warnings.filter((w) => w.startsWith('SMTP_URL is not set: password-reset mails cannot be sent'))).toHaveLength(
       warned ? 1 : 0,
     );
+  });
+});
+
+describe('PayPal settings', () => {
+  it('talks to PayPal’s live REST API with the given credentials while the stand-ins are off', () => {
+    expect(loadConfig({ ...PAYPAL, STAND_INS: 'off' }).paypal).toEqual({
+      apiBase: 'https://api-m.paypal.com',
+      clientId: 'quellio-live-app',
+      clientSecret: 'EK-live.Secret_1',
+    });
+  });
+
+  it('talks to the server’s own stand-in with its demo credentials while the stand-ins are on', () => {
+    expect(loadConfig({}).paypal).toEqual({
+      apiBase: null,
+      clientId: 'quellio-stand-in-server',
+      clientSecret: 'quellio-stand-in-secret',
+    });
+    expect(loadConfig({ PAYPAL_CLIENT_ID: 'mine', PAYPAL_CLIENT_SECRET: 'also-mine' }).paypal).toMatchObject({
+      clientId: 'mine',
+      clientSecret: 'also-mine',
+    });
+  });
+
+  it.each([
+    ['https://api-m.sandbox.paypal.com', 'https://api-m.sandbox.paypal.com'],
+    ['https://payments.internal/paypal/', 'https://payments.internal/paypal'],
+    ['http://127.0.0.1:9000/stand-ins/paypal', 'http://127.0.0.1:9000/stand-ins/paypal'],
+  ])('reads PAYPAL_API_BASE=%s', (text, base) => {
+    expect(loadConfig({ ...PAYPAL, STAND_INS: 'off', PAYPAL_API_BASE: text }).paypal.apiBase).toBe(base);
+  });
+
+  it.each(['http://api-m.paypal.com', 'api-m.paypal.com', 'https://api-m.paypal.com/?x=1', 'ftp://127.0.0.1/'])(
+    'stops the start for PAYPAL_API_BASE=%s, naming the variable',
+    (text) => {
+      expect(() => loadConfig({ ...PAYPAL, PAYPAL_API_BASE: text })).toThrow(/^PAYPAL_API_BASE must be an https:\/\/ address/);
+    },
+  );
+
+  it.each([
+    [{}, /^PAYPAL_CLIENT_ID and PAYPAL_CLIENT_SECRET must be set/],
+    [{ PAYPAL_CLIENT_ID: 'quellio-live-app' }, /^PAYPAL_CLIENT_SECRET must be set/],
+    [{ PAYPAL_CLIENT_SECRET: 'hunter2' }, /^PAYPAL_CLIENT_ID must be set/],
+    [{ PAYPAL_CLIENT_ID: 'two words', PAYPAL_CLIENT_SECRET: 'hunter2' }, /^PAYPAL_CLIENT_ID must be 1 to 128 letters/],
+    [{ PAYPAL_CLIENT_ID: 'quellio-live-app', PAYPAL_CLIENT_SECRET: 'hunter2 hunter2' }, /^PAYPAL_CLIENT_SECRET must be 1 to 512/],
+  ])('without stand-ins, stops the start for %j, naming the variables and never the secret', (env, reason) => {
+    const start = () => loadConfig({ STAND_INS: 'off', ...env });
+    expect(start).toThrow(ConfigError);
+    expect(start).toThrow(reason);
+    expect(start).not.toThrow(/hunter2/);
   });
 });

@@ -35,9 +35,19 @@ export interface ServerConfig {
   smtpUrl: string;
   /** The sender of the server's mail: an address, alone or as `Name <address>`. */
   mailFrom: string;
+  paypal: PayPalSettings;
   rateLimits: RateLimits;
   orderLimits: OrderLimits;
   logLevel: string;
+}
+
+/** How the server reaches PayPal's REST API to confirm captures. */
+export interface PayPalSettings {
+  /** The API's base address; null while stand-ins are on and none is set: this server's own stand-in. */
+  apiBase: string | null;
+  /** The platform's REST app credentials; with stand-ins on, the ones the stand-in accepts. */
+  clientId: string;
+  clientSecret: string;
 }
 
 /**
@@ -142,6 +152,57 @@ function mailFrom(env: Env): string {
   return text;
 }
 
+const LIVE_PAYPAL_API = 'https://api-m.paypal.com';
+/** Known to anyone reading this file, which is fine: only the stand-in accepts them. */
+const STAND_IN_PAYPAL_CLIENT_ID = 'quellio-stand-in-server';
+const STAND_IN_PAYPAL_CLIENT_SECRET = 'quellio-stand-in-secret';
+const PAYPAL_CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** Printable ASCII without blanks: the secret travels in a header. */
+const PAYPAL_CLIENT_SECRET = /^[\x21-\x7e]{1,512}$/;
+
+function payPalApiBase(env: Env, standIns: boolean): string | null {
+  const text = env.PAYPAL_API_BASE ?? '';
+  if (text === '') return standIns ? null : LIVE_PAYPAL_API;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  // The credentials travel to this address: in the clear only to this machine.
+  const plainAllowed = url?.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!url || !(url.protocol === 'https:' || plainAllowed) || url.search !== '' || url.hash !== '') {
+    throw new ConfigError(
+      `PAYPAL_API_BASE must be an https:// address without query (http:// only on a loopback host), got "${text}"`,
+    );
+  }
+  return text.replace(/\/+$/, '');
+}
+
+/**
+ * The credentials the payment checks sign in with. Without stand-ins nothing
+ * could ever be confirmed paid without them, so the server does not start.
+ * The secret is never repeated in a refusal.
+ */
+function payPalSettings(env: Env, standIns: boolean): PayPalSettings {
+  const clientId = env.PAYPAL_CLIENT_ID || (standIns ? STAND_IN_PAYPAL_CLIENT_ID : '');
+  const clientSecret = env.PAYPAL_CLIENT_SECRET || (standIns ? STAND_IN_PAYPAL_CLIENT_SECRET : '');
+  const missing = [clientId ? '' : 'PAYPAL_CLIENT_ID', clientSecret ? '' : 'PAYPAL_CLIENT_SECRET'].filter(Boolean);
+  if (missing.length > 0) {
+    throw new ConfigError(
+      `${missing.join(' and ')} must be set: PayPal payments are confirmed with the platform's REST credentials ` +
+        '(or turn STAND_INS on for development)',
+    );
+  }
+  if (!PAYPAL_CLIENT_ID.test(clientId)) {
+    throw new ConfigError(`PAYPAL_CLIENT_ID must be 1 to 128 letters, digits, "_" or "-", got ${JSON.stringify(clientId)}`);
+  }
+  if (!PAYPAL_CLIENT_SECRET.test(clientSecret)) {
+    throw new ConfigError('PAYPAL_CLIENT_SECRET must be 1 to 512 printable characters without blanks');
+  }
+  return { apiBase: payPalApiBase(env, standIns), clientId, clientSecret };
+}
+
 /*
  * The stand-ins answer anyone who can reach them (any phone's code, a faked
  * capture, any order moved), so they come on by themselves only on a loopback
@@ -181,6 +242,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     scriptOrigins: (env.SCRIPT_ORIGINS ?? 'https://maps.googleapis.com https://www.paypal.com').split(/\s+/).filter(Boolean),
     smtpUrl: smtpUrl(env, publicUrl),
     mailFrom: mailFrom(env),
+    paypal: payPalSettings(env, standIns),
     rateLimits: { ...defaultRateLimits },
     orderLimits: {
       maxOpenOrders: integer(env, 'MAX_OPEN_ORDERS', 20, 1, 1_000_000),

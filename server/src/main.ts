@@ -5,10 +5,10 @@ import { buildApp } from './app.ts';
 import { serverLogger } from './http/logging.ts';
 import { systemClock } from './domain/clock.ts';
 import { firebaseIdentityVerifier, noIdentity } from './auth/identity.ts';
-import { noPayments } from './payments/payment-verifier.ts';
+import { payPalOrdersVerifier } from './payments/paypal-orders.ts';
 import { noMail, smtpMailSender } from './mail/mail-sender.ts';
 import { startSweep } from './housekeeping.ts';
-import { createStandIns, startKitchenAutopilot } from '../stand-ins/index.ts';
+import { createStandIns, PAYPAL_STAND_IN_PATH, startKitchenAutopilot } from '../stand-ins/index.ts';
 import { seedDemo } from '../seed/demo.ts';
 
 const config = startingConfig();
@@ -17,10 +17,17 @@ const clock = systemClock;
 
 if (config.seed === 'demo') await seedDemo(db, { clock, demoPassword: config.demoPassword });
 
-const standIns = config.standIns ? await createStandIns({ db, clock }) : undefined;
+const standIns = config.standIns ? await createStandIns({ db, clock, paypal: config.paypal }) : undefined;
 const identity =
   standIns?.identity ?? (config.firebaseProjectId ? firebaseIdentityVerifier(config.firebaseProjectId) : noIdentity);
-const payments = standIns?.payments ?? noPayments;
+// The stand-in answers on this server's own port, which is known only once it listens.
+let ownOrigin = '';
+const { apiBase } = config.paypal;
+const payments = payPalOrdersVerifier({
+  ...config.paypal,
+  apiBase: apiBase ?? (() => `${ownOrigin}${PAYPAL_STAND_IN_PATH}`),
+  clock,
+});
 const mail = standIns?.mail ?? (config.smtpUrl ? smtpMailSender(config.smtpUrl, config.mailFrom) : noMail);
 
 const app = await buildApp({
@@ -35,7 +42,9 @@ const stopSweep = startSweep(db, clock, app.log);
 
 await app.listen({ host: config.host, port: config.port });
 // PORT=0 lets the system pick a free port; the address printed is the one really bound.
-const { port } = app.server.address() as AddressInfo;
+const bound = app.server.address() as AddressInfo;
+const { port } = bound;
+ownOrigin = `http://${reachableHost(bound)}:${port}`;
 for (const warning of configWarnings(config)) {
   app.log.warn(warning);
   // Printed plainly as well: a warning lost among the JSON lines would not be heard.
@@ -55,6 +64,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       .then(close)
       .then(() => process.exit(0));
   });
+}
+
+/** An address this machine reaches the server at: a wildcard bind answers on the loopback interface too. */
+function reachableHost({ address, family }: AddressInfo): string {
+  if (address === '0.0.0.0') return '127.0.0.1';
+  if (address === '::') return '[::1]';
+  return family === 'IPv6' ? `[${address}]` : address;
 }
 
 /** The settings, or a one-line reason why the server cannot start with them. */

@@ -3,9 +3,8 @@ import type { AppContext } from '../src/context.ts';
 import type { DB } from '../src/db/database.ts';
 import type { Clock } from '../src/domain/clock.ts';
 import type { IdentityTokenVerifier } from '../src/auth/identity.ts';
-import type { PaymentVerifier } from '../src/payments/payment-verifier.ts';
 import { PhoneAuthStandIn } from './phone-auth.ts';
-import { PayPalStandIn } from './paypal/index.ts';
+import { PayPalStandIn, type PayPalCredentials } from './paypal/index.ts';
 import { MailRecorder } from './mail.ts';
 import { kitchenRoutes } from './kitchen.ts';
 import { mapsRoutes } from './maps/index.ts';
@@ -18,17 +17,19 @@ export { startKitchenAutopilot } from './kitchen.ts';
  */
 export interface StandIns {
   identity: IdentityTokenVerifier;
-  payments: PaymentVerifier;
   /** Sends the server's mail to the log and keeps it readable. */
   mail: MailRecorder;
   phone: PhoneAuthStandIn;
   paypal: PayPalStandIn;
 }
 
-export async function createStandIns(deps: { db: DB; clock: Clock }): Promise<StandIns> {
+/** Where this server's PayPal stand-in answers, below the server's own origin. */
+export const PAYPAL_STAND_IN_PATH = '/stand-ins/paypal';
+
+export async function createStandIns(deps: { db: DB; clock: Clock; paypal: PayPalCredentials }): Promise<StandIns> {
   const phone = await PhoneAuthStandIn.create(deps.clock);
-  const paypal = new PayPalStandIn(deps.clock);
-  return { identity: phone.identity, payments: paypal.payments, mail: new MailRecorder(), phone, paypal };
+  const paypal = new PayPalStandIn(deps.clock, deps.paypal);
+  return { identity: phone.identity, mail: new MailRecorder(), phone, paypal };
 }
 
 export const standInRoutes =

@@ -13,9 +13,9 @@ import { openDatabase } from '../src/db/database.ts';
 import { parseDatabaseUrl } from '../src/db/database-url.ts';
 import { noIdentity } from '../src/auth/identity.ts';
 import { parseLocalDateTime } from '../src/domain/clock.ts';
-import { noPayments } from '../src/payments/payment-verifier.ts';
+import { payPalOrdersVerifier } from '../src/payments/paypal-orders.ts';
 import { noMail, type MailSender } from '../src/mail/mail-sender.ts';
-import { createStandIns, type StandIns } from '../stand-ins/index.ts';
+import { createStandIns, PAYPAL_STAND_IN_PATH, type StandIns } from '../stand-ins/index.ts';
 
 /** A clock the test moves by hand. */
 export interface TestClock {
@@ -65,14 +65,20 @@ export async function createTestServer(
     kitchenAutoMs: 0,
     ...options.config,
   };
-  const standIns = options.standIns === false ? undefined : await createStandIns({ db, clock });
+  const standIns = options.standIns === false ? undefined : await createStandIns({ db, clock, paypal: config.paypal });
+  // The payment checks ask the app's own stand-in, as the server does; without stand-ins nothing answers them.
   const ctx: AppContext = {
     db,
     dialect,
     config: { ...config, standIns: Boolean(standIns) },
     clock,
     identity: standIns?.identity ?? noIdentity,
-    payments: standIns?.payments ?? noPayments,
+    payments: payPalOrdersVerifier({
+      ...config.paypal,
+      apiBase: `${TEST_ORIGIN}${PAYPAL_STAND_IN_PATH}`,
+      clock,
+      fetch: fetchThrough(() => app),
+    }),
     mail: options.mail ?? standIns?.mail ?? noMail,
   };
   const routes: RouteOptions[] = [];
@@ -89,6 +95,29 @@ export async function createTestServer(
       await closeDb();
       await drop();
     },
+  };
+}
+
+/** The origin requests made through `fetchThrough` pretend to go to. */
+export const TEST_ORIGIN = 'http://127.0.0.1:8100';
+
+/** A `fetch` answered by the app through `inject`, as if it were listening at `TEST_ORIGIN`. */
+export function fetchThrough(appOf: () => App): typeof fetch {
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const url = new URL(request.url);
+    const answer = await appOf().inject({
+      method: request.method as 'GET',
+      url: `${url.pathname}${url.search}`,
+      headers: Object.fromEntries(request.headers),
+      payload: request.body ? Buffer.from(await request.arrayBuffer()) : undefined,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(answer.headers)) {
+      for (const one of [value ?? []].flat()) headers.append(name, String(one));
+    }
+    const empty = answer.statusCode === 204 || answer.statusCode === 304;
+    return new Response(empty ? null : new Uint8Array(answer.rawPayload), { status: answer.statusCode, headers });
   };
 }
 

@@ -31,3 +31,8 @@ export function unauthenticated(): ApiError {
 export function tooManyRequests(text: string, retryAfterSeconds: number): ApiError {
   return new ApiError(429, { message: text }, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
 }
+
+/** 503: an outside service the answer depends on could not be asked; the same request may succeed later. */
+export function serviceUnavailable(text: string): ApiError {
+  return new ApiError(503, { message: text });
+}

@@ -28,6 +28,11 @@ const routes = t.routes.flatMap((route) =>
   })),
 );
 const closed = routes.filter((r) => !r.open);
+/**
+ * Stand-ins of a service with a sign-in of its own answer 401 as that service does;
+ * the app's closed-by-default rule is not theirs, and its refusal never comes from them.
+ */
+const OWN_SIGN_IN = new Set(['/stand-ins/paypal/v2/checkout/orders/:id']);
 const ask = (method: Method, url: string, authorization?: string) =>
   t.app.inject({ method, url: sampleUrl(url), headers: authorization === undefined ? {} : { authorization } });
 
@@ -40,6 +45,11 @@ describe('access to the routes', () => {
   it.each(routes)('$method $url answers a caller without a token as its definition says', async ({ method, url, open }) => {
     for (const authorization of [undefined, 'Bearer null']) {
       const res = await ask(method, url, authorization);
+      if (OWN_SIGN_IN.has(url)) {
+        expect(open).toBe(true);
+        if (method !== 'HEAD') expect(res.json()).not.toEqual({ message: 'Unauthenticated.' });
+        continue;
+      }
       expect(res.statusCode === 401, `${method} ${url} with ${authorization ?? 'no token'}: ${res.statusCode}`).toBe(!open);
       if (!open && method !== 'HEAD') expect(res.json()).toEqual({ message: 'Unauthenticated.' });
     }

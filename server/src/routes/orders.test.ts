@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, createTestServer, type TestServer } from '../../test/harness.ts';
+import { buildApp } from '../app.ts';
+import { payPalOrdersVerifier } from '../payments/paypal-orders.ts';
+import { bearer, capturedLog, createTestServer, type TestServer } from '../../test/harness.ts';
 import {
   createAddress,
   createCoupon,
@@ -745,78 +747,124 @@ describe('GET /api/customer/order', () => {
 });
 
 describe('POST /api/customer/order/:id (marking paid)', () => {
-  const markPaid = (id: number | string, who = alice, payload: unknown = { payment_status: 'paid' }) =>
-    t.app.inject({ method: 'POST', url: `/api/customer/order/${id}`, headers: bearer(who.token), payload: payload as object });
+  const markPaid = (id: number | string, paypalOrderId: string, who = alice, app = t.app) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/customer/order/${id}`,
+      headers: bearer(who.token),
+      payload: { payment_status: 'paid', paypal_order_id: paypalOrderId },
+    });
 
-  const payPal = async (referenceId: string, value: string, capture = true) => {
+  /** A payment order on the PayPal stand-in, as the customer's browser creates it; its id. */
+  const payPal = async (referenceId: string, value: string, { capture = true, currency = 'EUR' } = {}) => {
     const created = await t.app.inject({
       method: 'POST',
       url: '/stand-ins/paypal/v2/checkout/orders',
-      payload: { intent: 'CAPTURE', purchase_units: [{ reference_id: referenceId, amount: { currency_code: 'EUR', value } }] },
+      payload: { intent: 'CAPTURE', purchase_units: [{ reference_id: referenceId, amount: { currency_code: currency, value } }] },
     });
     expect(created.statusCode).toBe(201);
+    const id: string = created.json().id;
     if (capture) {
-      const captured = await t.app.inject({
-        method: 'POST',
-        url: `/stand-ins/paypal/v2/checkout/orders/${created.json().id}/capture`,
-      });
+      const captured = await t.app.inject({ method: 'POST', url: `/stand-ins/paypal/v2/checkout/orders/${id}/capture` });
       expect(captured.json().status).toBe('COMPLETED');
     }
+    return id;
   };
 
   /** An order of 13.00 (10.00 + 0.50 fee + 2.50 delivery), paid by PayPal. */
   const newOrder = async () => (await order(draft({ payment_method_id: paypal }))).json();
-
-  it('refuses to mark an order paid without a capture', async () => {
-    const o = await newOrder();
-    await payPal(`order-${o.id}`, '13.00', false);
-    const res = await markPaid(o.id);
-    expect(res.statusCode).toBe(422);
-    expect(Object.keys(res.json().errors)).toEqual(['payment_status']);
-    expect((await myOrders(alice)).json().data.find((x: { id: number }) => x.id === o.id).payment_status).toBe('unpaid');
-  });
+  const paymentStatusOf = async (id: number) =>
+    (await myOrders(alice)).json().data.find((x: { id: number }) => x.id === id).payment_status;
 
   it.each([
-    ['of a wrong amount', (id: number) => [`order-${id}`, '12.99']],
-    ['of another order', (id: number) => [`order-${id + 100000}`, '13.00']],
-  ])('refuses a capture %s', async (_name, unit) => {
+    ['a payment order never captured', (id: number) => payPal(`order-${id}`, '13.00', { capture: false })],
+    ['a capture of a wrong amount', (id: number) => payPal(`order-${id}`, '12.99')],
+    ['a capture of another order', (id: number) => payPal(`order-${id + 100000}`, '13.00')],
+    ['a capture in another currency', (id: number) => payPal(`order-${id}`, '13.00', { currency: 'USD' })],
+    ['a payment order PayPal does not know', async () => 'NOSUCHPAYPALORDER'],
+  ])('refuses to mark an order paid by %s', async (_name, paymentOf) => {
     const o = await newOrder();
-    const [ref, value] = unit(o.id) as [string, string];
-    await payPal(ref, value);
-    const res = await markPaid(o.id);
+    const res = await markPaid(o.id, await paymentOf(o.id));
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual(['payment_status']);
+    expect(await paymentStatusOf(o.id)).toBe('unpaid');
   });
 
   it('marks the order paid after a completed capture of its total, and a repeat changes nothing', async () => {
     const o = await newOrder();
     expect(o.total).toBe(13);
-    await payPal(`order-${o.id}`, '13.00');
+    const paymentId = await payPal(`order-${o.id}`, '13.00');
     t.clock.set('2026-06-15 12:05:00');
-    const paid = await markPaid(o.id);
+    const paid = await markPaid(o.id, paymentId);
     expect(paid.statusCode).toBe(200);
     expect(paid.json()).toMatchObject({ id: o.id, payment_status: 'paid', updated_at: '2026-06-15 12:05:00' });
 
     t.clock.set('2026-06-15 12:10:00');
-    const again = await markPaid(o.id);
+    const again = await markPaid(o.id, paymentId);
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(paid.json());
+    // Paid stays paid, whatever payment order a later request names.
+    expect((await markPaid(o.id, 'NOSUCHPAYPALORDER')).json()).toEqual(paid.json());
+  });
+
+  it('answers 503 while the payment service cannot be reached, logs why, and the order stays unpaid', async () => {
+    const log = capturedLog();
+    const offline = await buildApp({
+      ctx: {
+        ...t.ctx,
+        payments: payPalOrdersVerifier({
+          ...t.ctx.config.paypal,
+          apiBase: 'http://127.0.0.1:8100/stand-ins/paypal',
+          clock: t.clock,
+          fetch: async () => {
+            throw new TypeError('fetch failed');
+          },
+        }),
+      },
+      standIns: t.standIns,
+      logger: log.logger,
+    });
+    try {
+      const o = await newOrder();
+      const paymentId = await payPal(`order-${o.id}`, '13.00');
+      const res = await markPaid(o.id, paymentId, alice, offline);
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({ message: expect.stringMatching(/try again/) });
+      expect(await paymentStatusOf(o.id)).toBe('unpaid');
+      expect(log.text()).toContain('the payment service could not be reached');
+      expect(log.text()).toContain(paymentId);
+      expect(log.text()).not.toContain(t.ctx.config.paypal.clientSecret);
+
+      // Once the service answers again, the same request marks the order paid.
+      expect((await markPaid(o.id, paymentId)).json().payment_status).toBe('paid');
+    } finally {
+      await offline.close();
+    }
   });
 
   it.each([
     ['another customer’s order', async () => (await order(draft({ address_id: bobHome }), bob)).json().id],
     ['an unknown order', async () => 99999],
   ])('answers 404 for %s', async (_name, idOf) => {
-    expect((await markPaid(await idOf())).statusCode).toBe(404);
+    expect((await markPaid(await idOf(), 'ABC123')).statusCode).toBe(404);
   });
 
   it.each([
-    ['another status', { payment_status: 'unpaid' }, 'payment_status'],
-    ['an extra field', { payment_status: 'paid', total: 0 }, 'total'],
-    ['no status', {}, 'payment_status'],
+    ['another status', { payment_status: 'unpaid', paypal_order_id: 'ABC123' }, 'payment_status'],
+    ['an extra field', { payment_status: 'paid', paypal_order_id: 'ABC123', total: 0 }, 'total'],
+    ['no status', { paypal_order_id: 'ABC123' }, 'payment_status'],
+    ['no PayPal order id', { payment_status: 'paid' }, 'paypal_order_id'],
+    ['a PayPal order id in lower case', { payment_status: 'paid', paypal_order_id: 'abc123' }, 'paypal_order_id'],
+    ['a PayPal order id with a path in it', { payment_status: 'paid', paypal_order_id: 'ABC/../X' }, 'paypal_order_id'],
+    ['a PayPal order id of 41 characters', { payment_status: 'paid', paypal_order_id: 'A'.repeat(41) }, 'paypal_order_id'],
   ])('refuses %s', async (_name, payload, field) => {
     const o = await newOrder();
-    const res = await markPaid(o.id, alice, payload);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: `/api/customer/order/${o.id}`,
+      headers: bearer(alice.token),
+      payload,
+    });
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });

@@ -23,7 +23,7 @@ import { isActivePaymentMethod } from '../db/payment-methods.ts';
 import { settingRows } from '../db/settings.ts';
 import { findOrderingStore, lockedSlotMax, orderStores, type OrderingStoreRow } from '../db/stores.ts';
 import { localDateTime } from '../domain/clock.ts';
-import { euros, eurosText } from '../domain/money.ts';
+import { euros } from '../domain/money.ts';
 import { orderRecord, orderRecords } from '../domain/order-records.ts';
 import {
   checkCart,
@@ -39,7 +39,8 @@ import {
 } from '../domain/ordering.ts';
 import { SERVICE_FEE_KEYS, serviceFeeHundredths } from '../domain/settings.ts';
 import { slotCapacity } from '../domain/slots.ts';
-import { invalid, notFound } from '../http/errors.ts';
+import { invalid, notFound, serviceUnavailable } from '../http/errors.ts';
+import { PayPalOrderId } from '../payments/payment-verifier.ts';
 import { Id, IdParams, Invalid, LocalDate, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
 import { urlsFor } from '../http/urls.ts';
 import { checkOrderTotal } from '../domain/customer-limits.ts';
@@ -76,7 +77,7 @@ const StoreOrdersQuery = Type.Object({
   created_at: LocalDate,
 });
 
-const PaymentBody = Strict({ payment_status: Type.Literal('paid') });
+const PaymentBody = Strict({ payment_status: Type.Literal('paid'), paypal_order_id: PayPalOrderId });
 
 /** The caller's address by id, or null for pick-up; anything else is refused under `address_id`. */
 async function deliveryAddress(db: DB, user: User, store: OrderingStoreRow, addressId: number): Promise<AddressSnapshot | null> {
@@ -225,7 +226,8 @@ export const orderRoutes =
         schema: {
           params: IdParams,
           body: PaymentBody,
-          response: { 200: OrderRecord, 401: Problem, 404: Problem, 422: Invalid, ...UnreadableBody },
+          // 503: the payment service could not be asked; the same request may succeed later.
+          response: { 200: OrderRecord, 401: Problem, 404: Problem, 422: Invalid, 503: Problem, ...UnreadableBody },
         },
       },
       async (request) => {
@@ -235,12 +237,20 @@ export const orderRoutes =
         if (order.payment_status === 'paid') return recordOf(request, order);
 
         // Paid only once the payment service itself confirms the capture of exactly this amount.
-        const confirmed = await ctx.payments.confirmCapture({
+        const paypalOrderId = request.body.paypal_order_id;
+        const check = await ctx.payments.checkCapture({
+          paypalOrderId,
           referenceId: `order-${order.id}`,
-          currency: 'EUR',
-          value: eurosText(order.total_cents),
+          totalCents: order.total_cents,
         });
-        if (!confirmed) throw invalid('payment_status', 'The payment of this order could not be confirmed.');
+        if (check.outcome === 'unavailable') {
+          request.log.error({ orderId: order.id, paypalOrderId, reason: check.reason }, 'payment could not be checked');
+          throw serviceUnavailable('The payment could not be checked with the payment service. Please try again shortly.');
+        }
+        if (check.outcome === 'refused') {
+          request.log.warn({ orderId: order.id, paypalOrderId, reason: check.reason }, 'payment not confirmed');
+          throw invalid('payment_status', 'The payment of this order could not be confirmed.');
+        }
         await markOrderPaid(db, order.id, localDateTime(ctx.clock()));
         return recordOf(request, (await findOrder(db, user.id, order.id))!);
       },

@@ -39,7 +39,7 @@ const BODIES: Record<string, Record<string, unknown>> = {
     items: [{ menu_item_id: 1, quantity: 1, choices: [] }],
     special_instructions: 'Ring twice',
   },
-  'POST /api/customer/order/:id': { payment_status: 'paid' },
+  'POST /api/customer/order/:id': { payment_status: 'paid', paypal_order_id: 'ABC123' },
 };
 
 /** Query strings each route would accept, for the routes whose query has text in it. */

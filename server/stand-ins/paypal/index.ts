@@ -1,14 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import formBody from '@fastify/formbody';
 import { Type, type Static } from '@sinclair/typebox';
 import type { Clock } from '../../src/domain/clock.ts';
 import { Strict } from '../../src/http/schemas.ts';
-import { centsOfEurosText } from '../../src/domain/money.ts';
-import type { CaptureQuery, PaymentVerifier } from '../../src/payments/payment-verifier.ts';
+import { PayPalOrderId } from '../../src/payments/payment-verifier.ts';
+import { trimOldest } from '../trim-oldest.ts';
 
 /** Payment orders kept in memory; the oldest are forgotten first. */
 export const MAX_PAYPAL_ORDERS = 10_000;
+/** Access tokens kept in memory; a forgotten one is refused as a revoked one would be. */
+export const MAX_PAYPAL_TOKENS = 1_000;
+/** PayPal's own lifetime of an access token: nine hours. */
+export const TOKEN_LIFETIME_SECONDS = 32_400;
+
+/** The REST app credentials the stand-in accepts at its token endpoint. */
+export interface PayPalCredentials {
+  clientId: string;
+  clientSecret: string;
+}
 
 const Amount = Strict({
   currency_code: Type.String({ pattern: '^[A-Z]{3}$' }),
@@ -25,7 +36,8 @@ const CreateOrderBody = Strict({
   application_context: Type.Optional(Type.Object({}, { maxProperties: 20 })),
 });
 
-const OrderParams = Type.Object({ id: Type.String({ pattern: '^[A-Z0-9]{1,40}$' }) });
+const OrderParams = Type.Object({ id: PayPalOrderId });
+const TokenBody = Type.Object({ grant_type: Type.Literal('client_credentials') });
 const NextCaptureBody = Strict({ outcome: Type.Union([Type.Literal('decline'), Type.Literal('complete')]) });
 
 interface Capture {
@@ -62,6 +74,19 @@ function unprocessable(reply: FastifyReply, issue: string, description: string) 
   });
 }
 
+/** The id and secret of an HTTP Basic authorization header; null when it is none. */
+function basicCredentials(header: string | undefined): PayPalCredentials | null {
+  const m = /^Basic ([A-Za-z0-9+/=]{1,1000})$/.exec(header ?? '');
+  if (!m) return null;
+  const text = Buffer.from(m[1]!, 'base64').toString('utf8');
+  const colon = text.indexOf(':');
+  return colon < 0 ? null : { clientId: text.slice(0, colon), clientSecret: text.slice(colon + 1) };
+}
+
+function unauthorized(reply: FastifyReply, error: string, description: string) {
+  return reply.code(401).send({ error, error_description: description });
+}
+
 /** The declined issue a request asks for through PayPal's own mock header, if any. */
 function mockedIssue(header: string | string[] | undefined): string | null {
   if (typeof header !== 'string' || header.length > 500) return null;
@@ -75,51 +100,39 @@ function mockedIssue(header: string | string[] | undefined): string | null {
 }
 
 /**
- * Stands in for PayPal's checkout API (payment orders and their capture), and
- * answers the server's question whether an order's payment was really captured.
+ * Stands in for PayPal's REST API as far as checkout goes: payment orders and
+ * their capture, which the browser script asks for, and the OAuth2 token and
+ * payment-order look-up with which the server confirms a capture.
  */
 export class PayPalStandIn {
   private readonly orders = new Map<string, PaymentOrder>();
+  /** Access token → when it expires (ms). */
+  private readonly tokens = new Map<string, number>();
   /** Set by tests (or a browser test page) to make the next capture fail or succeed. */
   private nextOutcome: 'decline' | 'complete' | null = null;
 
   constructor(
     protected readonly clock: Clock,
-    private readonly maxOrders = MAX_PAYPAL_ORDERS,
+    private readonly credentials: PayPalCredentials,
+    private readonly limits = { orders: MAX_PAYPAL_ORDERS, tokens: MAX_PAYPAL_TOKENS },
   ) {}
-
-  readonly payments: PaymentVerifier = {
-    confirmCapture: async (query) => this.hasCompletedCapture(query),
-  };
-
-  private hasCompletedCapture(query: CaptureQuery): boolean {
-    const wanted = centsOfEurosText(query.value);
-    if (wanted === null || query.currency !== 'EUR') return false;
-    for (const order of this.orders.values()) {
-      if (order.status !== 'COMPLETED') continue;
-      for (const unit of order.purchase_units) {
-        if (unit.reference_id !== query.referenceId) continue;
-        for (const capture of unit.payments?.captures ?? []) {
-          if (
-            capture.status === 'COMPLETED' &&
-            capture.amount.currency_code === 'EUR' &&
-            centsOfEurosText(capture.amount.value) === wanted
-          ) {
-            return true;
-          }
-        }
-      }
-    }
-    return false;
-  }
 
   private remember(order: PaymentOrder): void {
     this.orders.set(order.id, order);
-    while (this.orders.size > this.maxOrders) {
-      const oldest = this.orders.keys().next().value;
-      if (oldest === undefined) break;
-      this.orders.delete(oldest);
-    }
+    trimOldest(this.orders, this.limits.orders);
+  }
+
+  private issueToken(): string {
+    const token = randomBytes(24).toString('base64url');
+    this.tokens.set(token, this.clock().getTime() + TOKEN_LIFETIME_SECONDS * 1000);
+    trimOldest(this.tokens, this.limits.tokens);
+    return token;
+  }
+
+  private holdsValidToken(request: FastifyRequest): boolean {
+    const token = /^Bearer (\S{1,200})$/.exec(request.headers.authorization ?? '')?.[1];
+    const expiry = token === undefined ? undefined : this.tokens.get(token);
+    return expiry !== undefined && this.clock().getTime() < expiry;
   }
 
   private now(): string {
@@ -148,6 +161,16 @@ export class PayPalStandIn {
         }
       });
 
+      await app.register(formBody, { bodyLimit: 1024 });
+
+      app.post('/v1/oauth2/token', { schema: { body: TokenBody } }, async (request, reply) => {
+        const given = basicCredentials(request.headers.authorization);
+        if (given?.clientId !== this.credentials.clientId || given.clientSecret !== this.credentials.clientSecret) {
+          return unauthorized(reply, 'invalid_client', 'Client Authentication failed');
+        }
+        return { access_token: this.issueToken(), token_type: 'Bearer', expires_in: TOKEN_LIFETIME_SECONDS };
+      });
+
       app.post('/v2/checkout/orders', { schema: { body: CreateOrderBody } }, async (request, reply) => {
         const order: PaymentOrder = {
           id: paypalId(),
@@ -164,6 +187,7 @@ export class PayPalStandIn {
       });
 
       app.get('/v2/checkout/orders/:id', { schema: { params: OrderParams } }, async (request, reply) => {
+        if (!this.holdsValidToken(request)) return unauthorized(reply, 'invalid_token', 'The access token is invalid or expired');
         const order = this.orders.get(request.params.id);
         if (!order) return notFoundReply(reply);
         return order;

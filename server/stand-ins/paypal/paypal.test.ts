@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { createTestServer, testClock, type TestServer } from '../../test/harness.ts';
-import { PayPalStandIn } from './index.ts';
+import { PayPalStandIn, TOKEN_LIFETIME_SECONDS } from './index.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -33,14 +33,35 @@ async function createPayment(reference = 'order-1', value = '31.00', currency = 
 const capture = (id: string, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url: `${BASE}/v2/checkout/orders/${id}/capture`, headers });
 
-const confirm = (referenceId: string, value: string) =>
-  t.standIns!.payments.confirmCapture({ referenceId, currency: 'EUR', value });
+const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+
+const tokenRequest = (authorization: string | undefined, payload = 'grant_type=client_credentials') =>
+  t.app.inject({
+    method: 'POST',
+    url: `${BASE}/v1/oauth2/token`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(authorization ? { authorization } : {}) },
+    payload,
+  });
+
+async function accessToken(): Promise<string> {
+  const { clientId, clientSecret } = t.ctx.config.paypal;
+  const res = await tokenRequest(basic(clientId, clientSecret));
+  expect(res.statusCode).toBe(200);
+  return res.json().access_token;
+}
+
+const show = async (id: string, token?: string) =>
+  t.app.inject({
+    method: 'GET',
+    url: `${BASE}/v2/checkout/orders/${id}`,
+    headers: { authorization: `Bearer ${token ?? (await accessToken())}` },
+  });
 
 describe('PayPal stand-in', () => {
   it('creates a payment order, captures it once, and shows it', async () => {
     const id = await createPayment('order-7', '31.00');
     expect(id).toMatch(/^[A-Z0-9]{17}$/);
-    expect((await t.app.inject({ method: 'GET', url: `${BASE}/v2/checkout/orders/${id}` })).json()).toMatchObject({
+    expect((await show(id)).json()).toMatchObject({
       id,
       status: 'CREATED',
     });
@@ -67,7 +88,7 @@ describe('PayPal stand-in', () => {
         },
       ],
     });
-    expect((await t.app.inject({ method: 'GET', url: `${BASE}/v2/checkout/orders/${id}` })).json().status).toBe('COMPLETED');
+    expect((await show(id)).json().status).toBe('COMPLETED');
 
     const twice = await capture(id);
     expect(twice.statusCode).toBe(422);
@@ -81,9 +102,9 @@ describe('PayPal stand-in', () => {
     });
     expect(declined.statusCode).toBe(422);
     expect(declined.json().details[0].issue).toBe('INSTRUMENT_DECLINED');
-    expect(await confirm('order-8', '31.00')).toBe(false);
+    expect((await show(id)).json().status).toBe('CREATED');
     expect((await capture(id)).statusCode).toBe(201);
-    expect(await confirm('order-8', '31.00')).toBe(true);
+    expect((await show(id)).json().status).toBe('COMPLETED');
   });
 
   it('declines the next capture when a test asks for it, then completes again', async () => {
@@ -92,24 +113,6 @@ describe('PayPal stand-in', () => {
     const id = await createPayment('order-9');
     expect((await capture(id)).statusCode).toBe(422);
     expect((await capture(id)).statusCode).toBe(201);
-  });
-
-  it.each([
-    ['a completed capture of that reference and amount', 'order-20', '20.50', 'order-20', '20.50', true, true],
-    ['the same amount written with fewer decimals', 'order-21', '20.5', 'order-21', '20.50', true, true],
-    ['another amount', 'order-22', '20.50', 'order-22', '20.49', true, false],
-    ['another reference', 'order-23', '20.50', 'order-230', '20.50', true, false],
-    ['a payment that was never captured', 'order-24', '20.50', 'order-24', '20.50', false, false],
-  ])('confirms %s → %s', async (_name, ref, paidValue, askedRef, askedValue, doCapture, expected) => {
-    const id = await createPayment(ref, paidValue);
-    if (doCapture) expect((await capture(id)).statusCode).toBe(201);
-    expect(await confirm(askedRef, askedValue)).toBe(expected);
-  });
-
-  it('confirms nothing captured in another currency', async () => {
-    const id = await createPayment('order-30', '10.00', 'USD');
-    await capture(id);
-    expect(await confirm('order-30', '10.00')).toBe(false);
   });
 
   it.each([
@@ -127,7 +130,7 @@ describe('PayPal stand-in', () => {
   });
 
   it('answers unknown payment orders with 404', async () => {
-    expect((await t.app.inject({ method: 'GET', url: `${BASE}/v2/checkout/orders/NOSUCHORDER` })).statusCode).toBe(404);
+    expect((await show('NOSUCHORDER')).statusCode).toBe(404);
     expect((await capture('NOSUCHORDER')).statusCode).toBe(404);
   });
 
@@ -136,10 +139,20 @@ describe('PayPal stand-in', () => {
     expect(res.statusCode).toBe(422);
   });
 
-  it('keeps only a bounded number of payment orders', async () => {
-    const paypal = new PayPalStandIn(testClock(), 3);
+  it('keeps only a bounded number of payment orders and tokens', async () => {
+    const paypal = new PayPalStandIn(testClock(), { clientId: 'id', clientSecret: 'secret' }, { orders: 3, tokens: 2 });
     const app = Fastify();
     await app.register(paypal.routes());
+    const tokens: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/v1/oauth2/token',
+        headers: { authorization: basic('id', 'secret'), 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'grant_type=client_credentials',
+      });
+      tokens.push(res.json().access_token);
+    }
     const ids: string[] = [];
     for (let i = 0; i < 5; i++) {
       const res = await app.inject({
@@ -150,8 +163,62 @@ describe('PayPal stand-in', () => {
       ids.push(res.json().id);
     }
     const found = [];
-    for (const id of ids) found.push((await app.inject({ method: 'GET', url: `/v2/checkout/orders/${id}` })).statusCode);
-    expect(found).toEqual([404, 404, 200, 200, 200]);
+    for (const token of tokens) {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/v2/checkout/orders/${ids[4]}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      found.push(res.statusCode);
+    }
+    for (const id of ids) {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/v2/checkout/orders/${id}`,
+        headers: { authorization: `Bearer ${tokens[2]}` },
+      });
+      found.push(res.statusCode);
+    }
+    expect(found).toEqual([401, 200, 200, 404, 404, 200, 200, 200]);
     await app.close();
+  });
+});
+
+describe('PayPal stand-in: the server’s sign-in', () => {
+  it('issues a bearer token for the configured credentials, valid for nine hours', async () => {
+    const { clientId, clientSecret } = t.ctx.config.paypal;
+    const res = await tokenRequest(basic(clientId, clientSecret));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ access_token: expect.any(String), token_type: 'Bearer', expires_in: TOKEN_LIFETIME_SECONDS });
+  });
+
+  it.each([
+    ['another secret', () => basic(t.ctx.config.paypal.clientId, 'guess')],
+    ['another client id', () => basic('someone-else', t.ctx.config.paypal.clientSecret)],
+    ['no credentials', () => undefined],
+    ['a bearer instead of credentials', () => 'Bearer abc'],
+  ])('refuses a token request with %s', async (_name, authorization) => {
+    const res = await tokenRequest(authorization());
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: 'invalid_client', error_description: expect.any(String) });
+  });
+
+  it('refuses a grant other than client credentials', async () => {
+    const { clientId, clientSecret } = t.ctx.config.paypal;
+    expect((await tokenRequest(basic(clientId, clientSecret), 'grant_type=password')).statusCode).toBe(422);
+  });
+
+  it('shows a payment order only to a holder of a token that has not expired', async () => {
+    const id = await createPayment('order-40');
+    const token = await accessToken();
+    expect((await show(id, token)).statusCode).toBe(200);
+    expect((await show(id, 'made-up')).statusCode).toBe(401);
+    expect((await t.app.inject({ method: 'GET', url: `${BASE}/v2/checkout/orders/${id}` })).statusCode).toBe(401);
+
+    t.clock.set('2026-06-15 21:00:00');
+    const expired = await show(id, token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json().error).toBe('invalid_token');
+    t.clock.set('2026-06-15 12:00:00');
   });
 });
