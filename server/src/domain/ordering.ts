@@ -165,7 +165,10 @@ export interface OrderDraft {
   now: Date;
 }
 
-/** The order row of a new order: new, unpaid, for today's slot, with its address as it is now. */
+/**
+ * The order row of a new order: new, for today's slot, with its address as it is now;
+ * unpaid, unless it comes to nothing, which needs no payment and is paid as it is created.
+ */
 export function newOrderRow(draft: OrderDraft): NewOrderRow {
   const stamp = localDateTime(draft.now);
   return {
@@ -176,7 +179,7 @@ export function newOrderRow(draft: OrderDraft): NewOrderRow {
     payment_method_id: draft.paymentMethodId,
     coupon: draft.coupon,
     status: 'new',
-    payment_status: 'unpaid',
+    payment_status: draft.price.totalCents === 0 ? 'paid' : 'unpaid',
     delivery_date: localDate(draft.now),
     delivery_time: draft.deliveryTime,
     subtotal_cents: draft.price.subtotalCents,

@@ -269,6 +269,19 @@ describe('POST /api/customer/order', () => {
   });
 
   it.each([
+    // dish price in cents, total, payment status at creation
+    [0, 0, 'paid'],
+    [1, 0.01, 'unpaid'],
+  ])('records a pick-up order of a dish of %i cents (total %d) as %s when it is created', async (cents, total, status) => {
+    const dish = await createDish(t.ctx, store, { price_cents: cents });
+    const res = await order(draft({ address_id: 999, items: [{ menu_item_id: dish.id, quantity: 1, choices: [] }] }));
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ total, payment_status: status, created_at: NOW, updated_at: NOW });
+    const listed = (await myOrders(alice)).json().data.find((o: { id: number }) => o.id === res.json().id);
+    expect(listed.payment_status).toBe(status);
+  });
+
+  it.each([
     [
       'a missing field',
       () => {
