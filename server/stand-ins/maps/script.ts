@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ScriptSettings } from './browser/settings.d.ts';
+import { wrappedScript } from '../browser-script.ts';
 
 /*
  * The browser script of the maps stand-in, put together from two plain
@@ -36,14 +37,8 @@ export function mapsScript(settings: ScriptSettings): string {
     callback: settings.callback !== null && SAFE_CALLBACK.test(settings.callback) ? settings.callback : null,
     places: settings.places,
   };
-  return [
-    '/* Quellio maps stand-in: a local map of the demo city behind the google.maps API the app uses. */',
-    '(function () {',
-    "'use strict';",
-    `var STAND_IN = ${JSON.stringify(safe)};`,
+  return wrappedScript('Quellio maps stand-in: a local map of the demo city behind the google.maps API the app uses.', safe, [
     geometry,
     api,
-    '})();',
-    '',
-  ].join('\n');
+  ]);
 }
