@@ -7,6 +7,7 @@ import type { Clock } from '../../src/domain/clock.ts';
 import { Strict } from '../../src/http/schemas.ts';
 import { PayPalOrderId } from '../../src/payments/payment-verifier.ts';
 import { trimOldest } from '../trim-oldest.ts';
+import { payPalScript } from './script.ts';
 
 /** Payment orders kept in memory; the oldest are forgotten first. */
 export const MAX_PAYPAL_ORDERS = 10_000;
@@ -162,6 +163,15 @@ export class PayPalStandIn {
       });
 
       await app.register(formBody, { bodyLimit: 1024 });
+
+      const base = `${fastify.prefix}/`;
+      app.get('/sdk.js', async (request, reply) => {
+        const answer = payPalScript(base, request.query as Record<string, unknown>);
+        reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache');
+        if (!answer.ok)
+          return reply.code(400).send(`throw new Error(${JSON.stringify(`PayPal stand-in: ${answer.problem}.`)});\n`);
+        return reply.send(answer.script);
+      });
 
       app.post('/v1/oauth2/token', { schema: { body: TokenBody } }, async (request, reply) => {
         const given = basicCredentials(request.headers.authorization);
