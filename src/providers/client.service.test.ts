@@ -22,6 +22,8 @@ import { RequestScope } from './request-scope.ts';
 
 const PASSED = 'passed-token';
 const STORED = 'stored-token';
+/** A paid marking as sent after a completed capture. */
+const PAID_MARKING = { payment_status: 'paid', paypal_order_id: '5O190127TN364715T' } as const;
 
 let server: RecordingServer;
 let store: MemoryStore;
@@ -194,11 +196,11 @@ describe('requests', () => {
     ],
     [
       'updateOrder',
-      (c) => c.updateOrder(PASSED, 31, { payment_status: 'paid' }),
+      (c) => c.updateOrder(PASSED, 31, PAID_MARKING),
       'POST',
       '/api/customer/order/31',
       PASSED,
-      '{"payment_status":"paid"}',
+      '{"payment_status":"paid","paypal_order_id":"5O190127TN364715T"}',
     ],
     ['getOrders', (c) => c.getOrders(PASSED, 1), 'GET', '/api/customer/order?page=1', PASSED, ''],
     [
@@ -477,7 +479,7 @@ describe('answers', () => {
   it.each<[string, (c: ClientService) => Promise<unknown>]>([
     ['forgetPassword', (c) => c.forgetPassword({ email: 'anna@example.it' })],
     ['tougleFavourite', (c) => c.tougleFavourite(PASSED, 7, 0)],
-    ['updateOrder', (c) => c.updateOrder(PASSED, 31, { payment_status: 'paid' })],
+    ['updateOrder', (c) => c.updateOrder(PASSED, 31, PAID_MARKING)],
     ['contactUs', (c) => c.contactUs(PASSED, new SupportRequest('Anna', 'a@b.it', 'Ciao'))],
   ])('%s succeeds whatever its success answer holds, handing on nothing', async (_op, call) => {
     for (const reply of [{ json: { message: 'ok' } }, { json: [1, 2] }, { raw: '' }]) {
@@ -511,7 +513,7 @@ describe('time limits', () => {
   it.each<[string, (c: ClientService) => Promise<unknown>, number]>([
     ['an ordinary request', (c) => c.getOrders(PASSED, 1), REQUEST_TIME_LIMIT_MS],
     ['order creation', (c) => c.createOrder(PASSED, order()), ORDER_TIME_LIMIT_MS],
-    ['the paid marking', (c) => c.updateOrder(PASSED, 31, { payment_status: 'paid' }), ORDER_TIME_LIMIT_MS],
+    ['the paid marking', (c) => c.updateOrder(PASSED, 31, PAID_MARKING), ORDER_TIME_LIMIT_MS],
   ])('gives up on %s after its limit with status 0', async (_case, call, limit) => {
     vi.useFakeTimers();
     const silent = silentFetch();
@@ -596,7 +598,7 @@ describe('ids in paths', () => {
           longitude: 2,
         }),
     ],
-    ['updateOrder with an unsafe integer', (c) => c.updateOrder(PASSED, 2 ** 53, { payment_status: 'paid' })],
+    ['updateOrder with an unsafe integer', (c) => c.updateOrder(PASSED, 2 ** 53, PAID_MARKING)],
     ['postReview with text that is not a number', (c) => c.postReview({ review: '', rating: 0, header: '' }, 'abc')],
   ])('refuses %s at once with status 0, sending nothing', async (_case, call) => {
     expect(await settle(call(client))).toEqual({ error: { status: 0 } });

@@ -81,8 +81,11 @@ export interface OrderCreationBody {
   special_instructions?: string;
 }
 
+/** The paid-marking body: the server confirms the capture with PayPal by the payment order's id before it records it. */
 export interface PaymentBody {
   payment_status: 'paid';
+  /** PayPal's id of the approved and captured payment order. */
+  paypal_order_id: string;
 }
 
 export interface RatingBody {
@@ -333,7 +336,7 @@ export class ClientService {
     if (id === undefined) return localFailure();
     return this.command('POST', `customer/order/${id}`, {
       bearer: token,
-      body: pick(body, ['payment_status']),
+      body: pick(body, ['payment_status', 'paypal_order_id']),
       timeLimitMs: ORDER_TIME_LIMIT_MS,
     });
   }
