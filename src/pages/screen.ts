@@ -10,6 +10,7 @@ import type { ScriptLoader } from '../platform/script-loader.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PhotoViewer } from '../platform/photo-viewer.ts';
 import type { PhoneAuth } from '../platform/phone-auth.ts';
+import type { PayPalCheckout } from '../platform/paypal.ts';
 import type { ClientService } from '../providers/client.service.ts';
 import type { Global } from '../providers/global.ts';
 import type { MapLoader } from '../providers/google-maps.ts';
@@ -30,6 +31,7 @@ export interface AppServices {
   /** The app's one map loader, shared by the map screens. */
   maps: MapLoader;
   phoneAuth: PhoneAuth;
+  paypal: PayPalCheckout;
 }
 
 /**

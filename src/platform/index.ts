@@ -8,6 +8,7 @@ import { consoleLogger, type Logger } from './logger.ts';
 import type { SideMenu } from './menu.ts';
 import type { Navigation } from './navigation.ts';
 import type { Overlays } from './overlays.ts';
+import type { PayPalCheckout } from './paypal.ts';
 import type { PhoneAuth } from './phone-auth.ts';
 import type { PhotoViewer } from './photo-viewer.ts';
 import type { ScriptLoader } from './script-loader.ts';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   photoViewer: PhotoViewer;
   backButton: BackButton;
   phoneAuth: PhoneAuth;
+  paypal: PayPalCheckout;
 }
 
 /** What the platform is built around: the app's languages, and how a screen is mounted. */

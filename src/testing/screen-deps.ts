@@ -18,6 +18,7 @@ import { FakeNetwork } from './fake-network.ts';
 import { FakeSideMenu } from './fake-menu.ts';
 import { FakeNavigation } from './fake-navigation.ts';
 import { FakeOverlays } from './fake-overlays.ts';
+import { FakePayPal } from './fake-paypal.ts';
 import { FakePhoneAuth } from './fake-phone-auth.ts';
 import { FakeTranslator, type Dictionaries } from './fake-translator.ts';
 import { MemoryStore } from './memory-store.ts';
@@ -101,6 +102,7 @@ export class ScreenHarness {
   readonly logger = new RecordingLogger();
   readonly photoViewer = new FakePhotoViewer();
   readonly phoneAuth = new FakePhoneAuth();
+  readonly paypal = new FakePayPal();
   /** The network of the screen's device. */
   readonly network = new FakeNetwork();
   /** The screen's modal handle, when it is shown as a modal. */
@@ -137,6 +139,7 @@ export class ScreenHarness {
       photoViewer: this.photoViewer,
       maps,
       phoneAuth: this.phoneAuth,
+      paypal: this.paypal,
       client: new ClientService(config, this.store, this.scope, this.http.fetch),
       global: new Global(this.store, this.overlays, this.translate),
       modal: this.modal,

@@ -10,6 +10,7 @@ import { FakeOverlays } from './fake-overlays.ts';
 import { FakePhoneAuth, TEST_PHONE_AUTH_SETTINGS } from './fake-phone-auth.ts';
 import { FakeTranslator } from './fake-translator.ts';
 import { MemoryStore } from './memory-store.ts';
+import { FakePayPal } from './fake-paypal.ts';
 
 /** A signed-in customer as the shell keeps one. */
 export const SHELL_USER = { name: 'Giulia Rossi', email: 'g@example.test', mobile_number: '+393331234567', mobile_verified: 1 };
@@ -100,6 +101,7 @@ export function fakeShell(
     photoViewer: { show: vi.fn(async () => {}) },
     maps: { init: vi.fn(async () => false), api: undefined, map: undefined },
     phoneAuth,
+    paypal: new FakePayPal(),
     client,
     global: new Global(store, overlays, translate),
     backButton: { register: (_p: number, h: () => unknown) => (backHandlers.push(h), () => {}) },

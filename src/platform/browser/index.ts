@@ -17,14 +17,15 @@ export function browserPlatform(
 ): BrowserPlatform {
   // The browser's Back button acts as the phone's back button.
   const backButton = new HistoryBackButton();
+  // The loader of outside scripts is fetched with its first use, not with the first load; so is the photo viewer.
+  const scripts = onFirstUse(() => import('./dom-script-loader.ts').then((m) => new m.DomScriptLoader()), 'load');
   return {
     store: new LocalStorageStore(),
     nav: new IonNavigation(needs.delegate, needs.logger),
     menu: new IonicSideMenu(),
     overlays: new IonicOverlays(),
     device: new BrowserDevice(() => backButton.leave()),
-    // Outside scripts and the photo viewer are fetched with their first use, not with the first load.
-    scripts: onFirstUse(() => import('./dom-script-loader.ts').then((m) => new m.DomScriptLoader()), 'load'),
+    scripts,
     photoViewer: onFirstUse(
       () => import('./overlay-photo-viewer.ts').then((m) => new m.OverlayPhotoViewer({ label: needs.label, backButton })),
       'show',
@@ -32,6 +33,8 @@ export function browserPlatform(
     backButton,
     // Fetched, adapter and all, when the verification screen opens it.
     phoneAuth: lazyPhoneAuth((settings) => import('./phone-auth-adapter.ts').then((m) => m.browserPhoneAuth(settings, needs))),
+    // PayPal's SDK or the stand-in's, as the build says; fetched when a screen first asks to pay.
+    paypal: onFirstUse(() => import('./paypal-checkout.ts').then((m) => m.browserPayPal(scripts, needs)), 'load'),
   };
 }
 
