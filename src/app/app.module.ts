@@ -37,6 +37,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   ItemChoicesPage: () => import('../pages/itemchoices/itemchoices.vue').then((m) => m.default),
   CodePage: () => import('../pages/code/code.vue').then((m) => m.default),
   CartPage: () => import('../pages/cart/cart.vue').then((m) => m.default),
+  AddressPage: () => import('../pages/address/address.vue').then((m) => m.default),
 };
 
 /**
