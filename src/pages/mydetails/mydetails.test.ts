@@ -118,7 +118,7 @@ describe('my details', () => {
     expect(h.http.to(ADDRESSES)).toHaveLength(2);
   });
 
-  it('an address opens its editor with the listed record itself; Add New Address opens the picker for a new one', async () => {
+  it('an address opens its editor with a copy of the listed record; Add New Address opens the picker for a new one', async () => {
     const { h, page } = await open();
     h.http.one(ADDRESSES).reply(200, [HOME]);
     await flush();
@@ -128,20 +128,23 @@ describe('my details', () => {
       ['AddressPage', { address: HOME }],
       ['SelectareaPage', { choose: true, save: true }],
     ]);
-    expect(h.nav.steps[0]!.params.address).toBe(page.addresses[0]);
+    // What the editor changes stays there until the server has it.
+    (h.nav.steps[0]!.params.address as typeof HOME).title = 'Office';
+    expect(page.addresses[0]!.title).toBe('Home');
   });
 
-  it('the editor is not built yet: going to it says so', async () => {
+  it('both entries open their screens through the app navigation, with no coming-soon notice', async () => {
     const h = new ScreenHarness({
       texts: { en: { coming_soon: 'Coming soon' } },
       store: { [Constants.KEY_USER]: JSON.stringify(USER) },
-      builtScreens: ['MydetailsPage', 'SelectareaPage'],
+      builtScreens: ['MydetailsPage', 'SelectareaPage', 'AddressPage'],
     });
     const page = new MydetailsPage(h.deps);
     await h.start(page);
     page.editAddress(HOME);
+    page.addAddress();
     await flush();
-    expect(h.overlays.toasts.map((t) => t.message)).toEqual(['Coming soon']);
-    expect(h.nav.steps).toEqual([]);
+    expect(h.overlays.toasts).toEqual([]);
+    expect(h.nav.pushed).toEqual(['AddressPage', 'SelectareaPage']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Address } from '../../models/address.models.ts';
-import { Helper } from '../../models/helper.ts';
+import { clone, Helper } from '../../models/helper.ts';
 import { MENU_ID } from '../../models/menu.ts';
 import type { UserProfile } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
@@ -98,9 +98,12 @@ export class MydetailsPage implements ScreenLogic {
 
   // ---- controls ----------------------------------------------------------------
 
-  /** The editor gets the listed record itself, so that what it changes shows here on return. */
+  /**
+   * The editor gets a copy: the list shows a change only once the server has
+   * it, through the reload that follows every saved address.
+   */
   editAddress(address: Address): void {
-    this.go('AddressPage', { address });
+    this.go('AddressPage', { address: clone(address) });
   }
 
   addAddress(): void {
