@@ -96,8 +96,8 @@ async function cartStorage(api: Api, storeId: number): Promise<Record<string, st
  * `visit` with each screen's name once it shows: home (also while searching),
  * the side menu signed out and signed in, the location picker, a store, a dish,
  * the store's map, the language screen, sign-in, registration, the forgotten
- * password, contact us and, signed in, the favourites, my details and the cart
- * (with a dish and emptied).
+ * password, contact us and, signed in, the favourites, my details, the address
+ * editor and the cart (with a dish and emptied).
  * Each is shown settled: no loading indicator, no animation running.
  */
 async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (screen: string) => Promise<void>): Promise<void> {
@@ -190,6 +190,10 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await page.getByRole('heading', { name: t.ur_saved_address, exact: true }).waitFor();
   await page.locator('.address').first().waitFor();
   await show('my details');
+
+  await page.locator('.address').first().click();
+  await page.getByLabel(t.label!, { exact: true }).waitFor();
+  await show('address editor');
 
   await openApp(page, baseUrl, {
     ...locationStorage(DUOMO),
