@@ -9,8 +9,8 @@ import { LoadState } from '../shared/load-state.ts';
 
 /**
  * The signed-in customer's details, read-only, and the delivery addresses
- * saved on the server, each leading to its editor. A new address saved
- * elsewhere shows here at once.
+ * saved on the server, each leading to its editor. An address saved in the
+ * editor, new or changed, shows here at once.
  */
 export class MydetailsPage implements ScreenLogic {
   /** The customer as stored when the screen was created. */
