@@ -3,6 +3,7 @@ import type { DB } from './database.ts';
 import type { OrderItemChoicesTable, OrderItemsTable, OrdersTable } from './schema.ts';
 import { PAGE_SIZE, pageOffset } from '../domain/paging.ts';
 import { RELEASED_STATUSES } from '../domain/order-status.ts';
+import type { DeliveryStretch } from '../domain/slots.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderItemRow = Selectable<OrderItemsTable>;
@@ -18,14 +19,29 @@ export interface StoredOrder {
   choices: OrderItemChoiceRow[];
 }
 
-/** The slot times of a store's orders of one day that still hold their slot, earliest first. */
-export async function takenSlots(db: DB, storeId: number, date: string): Promise<{ delivery_time: string }[]> {
+/** The slot times of a store's orders in the given stretches that still hold their slot, earliest first. */
+export async function takenSlots(
+  db: DB,
+  storeId: number,
+  stretches: readonly DeliveryStretch[],
+): Promise<{ delivery_time: string }[]> {
   return db
     .selectFrom('orders')
     .select('delivery_time')
     .where('store_id', '=', storeId)
-    .where('delivery_date', '=', date)
+    .where((eb) =>
+      eb.or(
+        stretches.map((s) =>
+          eb.and([
+            eb('delivery_date', '=', s.date),
+            ...(s.from === undefined ? [] : [eb('delivery_time', '>=', s.from)]),
+            ...(s.before === undefined ? [] : [eb('delivery_time', '<', s.before)]),
+          ]),
+        ),
+      ),
+    )
     .where('status', 'not in', RELEASED_STATUSES)
+    .orderBy('delivery_date')
     .orderBy('delivery_time')
     .orderBy('id')
     .execute();

@@ -1,14 +1,14 @@
 import type { CartMenuRows } from '../db/menus.ts';
 import type { NewOrderItem, NewOrderItemChoice, NewOrderRow } from '../db/orders.ts';
 import type { AddressSnapshot } from '../records/orders.ts';
-import { localDate, localDateTime } from './clock.ts';
+import { localDateTime } from './clock.ts';
 import { isWithinDeliveryRange } from './delivery-range.ts';
 import type { Position } from './geo.ts';
 import { eurosText } from './money.ts';
 import { storeStatus, type StoreHours } from './opening-hours.ts';
 import { priceOrder, type CouponTerms, type OrderPrice } from './pricing.ts';
 import { Refusal } from './refusal.ts';
-import { earliestSlotMinute, slotMinute, type SlotSettings } from './slots.ts';
+import { serviceDaySlots, type SlotSettings } from './slots.ts';
 
 /*
  * The rules an order must pass before it is taken. Each check refuses with the
@@ -77,14 +77,18 @@ export function checkTakesOrders(store: StoreHours, now: Date): void {
   if (storeStatus(store, now) !== 'open') throw new Refusal('store_id', 'The restaurant does not take orders now.');
 }
 
-/** The slot's time as stored ("HH:MM:00"), once it is one of today's slots and not too early. */
-export function checkSlot(store: SlotSettings, deliveryTime: string, now: Date): string {
-  const minute = slotMinute(store, deliveryTime);
-  if (minute === null) throw new Refusal('delivery_time', "The delivery time is not one of today's slots.");
-  if (minute < earliestSlotMinute(store, now)) {
-    throw new Refusal('delivery_time', 'The delivery time is too early; please choose a later slot.');
-  }
-  return `${deliveryTime}:00`;
+/** A slot as an order holds it: the day it is delivered on and its time, "HH:MM:00". */
+export interface BookedSlot {
+  date: string;
+  time: string;
+}
+
+/** The slot as stored, once it is one of the service day's slots and not too early. */
+export function checkSlot(store: SlotSettings, deliveryTime: string, now: Date): BookedSlot {
+  const slot = serviceDaySlots(store, now).find((s) => s.time === deliveryTime);
+  if (!slot) throw new Refusal('delivery_time', "The delivery time is not one of today's slots.");
+  if (!slot.bookable) throw new Refusal('delivery_time', 'The delivery time is too early; please choose a later slot.');
+  return { date: slot.date, time: `${deliveryTime}:00` };
 }
 
 /** Refuses a coupon past its expiry; an empty expiry never expires. */
@@ -157,8 +161,7 @@ export interface OrderDraft {
   address: AddressSnapshot | null;
   paymentMethodId: number;
   coupon: string;
-  /** The slot as stored, "HH:MM:00". */
-  deliveryTime: string;
+  slot: BookedSlot;
   price: OrderPrice;
   specialInstructions: string;
   idempotencyKey: string | null;
@@ -166,7 +169,7 @@ export interface OrderDraft {
 }
 
 /**
- * The order row of a new order: new, for today's slot, with its address as it is now;
+ * The order row of a new order: new, for its slot, with its address as it is now;
  * unpaid, unless it comes to nothing, which needs no payment and is paid as it is created.
  */
 export function newOrderRow(draft: OrderDraft): NewOrderRow {
@@ -180,8 +183,8 @@ export function newOrderRow(draft: OrderDraft): NewOrderRow {
     coupon: draft.coupon,
     status: 'new',
     payment_status: draft.price.totalCents === 0 ? 'paid' : 'unpaid',
-    delivery_date: localDate(draft.now),
-    delivery_time: draft.deliveryTime,
+    delivery_date: draft.slot.date,
+    delivery_time: draft.slot.time,
     subtotal_cents: draft.price.subtotalCents,
     admin_fee_cents: draft.price.adminFeeCents,
     discount_cents: draft.price.discountCents,

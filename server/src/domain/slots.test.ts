@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { earliestSlotMinute, slotCapacity, slotLength, slotMinute, todaysSlots } from './slots.ts';
+import { serviceDaySlots, serviceDayStretches, slotCapacity, slotLength } from './slots.ts';
+
+// The grid itself is checked, case by case beside the app's, in slots-agree-with-app.test.ts.
 
 const store = (opens_at: string, closes_at: string, reservation_slot_time: number | null = 15) => ({
   opens_at,
@@ -7,53 +9,60 @@ const store = (opens_at: string, closes_at: string, reservation_slot_time: numbe
   reservation_slot_time,
 });
 
-describe("today's slots", () => {
-  it.each([
-    ['11:00:00', '23:00:00', 15, 49, '11:00', '23:00'],
-    ['18:00:00', '02:00:00', 15, 24, '18:00', '23:45'],
-    ['18:05:00', '02:00:00', 15, 23, '18:05', '23:35'],
-    ['12:00:00', '12:00:00', 15, 1, '12:00', '12:00'],
-    ['10:00:00', '22:00:00', 20, 37, '10:00', '22:00'],
-    ['10:00:00', '10:50:00', 15, 4, '10:00', '10:45'],
-  ])('%s–%s every %i min → %i slots, %s to %s', (opens, closes, len, count, first, last) => {
-    const slots = todaysSlots(store(opens, closes, len));
-    expect(slots).toHaveLength(count);
-    expect(slots[0]).toBe(first);
-    expect(slots.at(-1)).toBe(last);
-  });
-
-  it('offers none when the store opens just before midnight and closes earlier', () => {
-    expect(todaysSlots(store('23:55:00', '23:50:00'))).toEqual([]);
-  });
-
+describe('service day slots', () => {
   it('uses 15-minute slots when the length is unset or 0', () => {
     for (const len of [null, 0]) {
-      expect(todaysSlots(store('10:00:00', '11:00:00', len))).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00']);
+      const slots = serviceDaySlots(store('10:00:00', '11:00:00', len), new Date(2026, 5, 15, 9, 0));
+      expect(slots.map((s) => s.time)).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00']);
     }
   });
 
-  it('offers nothing for unreadable hours', () => {
-    expect(todaysSlots(store('ten', '22:00:00'))).toEqual([]);
+  it('dates the slots past midnight on the next calendar day, before and after midnight alike', () => {
+    const night = store('22:00:00', '01:00:00', 30);
+    const expected = [
+      ['22:00', '2026-06-14'],
+      ['22:30', '2026-06-14'],
+      ['23:00', '2026-06-14'],
+      ['23:30', '2026-06-14'],
+      ['00:00', '2026-06-15'],
+      ['00:30', '2026-06-15'],
+    ];
+    const listed = (now: Date) => serviceDaySlots(night, now).map((s) => [s.time, s.date]);
+    expect(listed(new Date(2026, 5, 14, 21, 0))).toEqual(expected);
+    expect(listed(new Date(2026, 5, 15, 0, 10))).toEqual(expected);
   });
 
-  it('recognises exactly the listed slots', () => {
-    for (const s of [store('11:00:00', '23:00:00'), store('18:05:00', '02:00:00'), store('10:00:00', '22:00:00', 20)]) {
-      const listed = new Set(todaysSlots(s));
-      for (let m = 0; m < 24 * 60; m++) {
-        const hhmm = `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-        expect(slotMinute(s, hhmm) !== null, hhmm).toBe(listed.has(hhmm));
-      }
-    }
+  it('marks as bookable only the slots one slot length ahead', () => {
+    const slots = serviceDaySlots(store('10:00:00', '11:00:00'), new Date(2026, 5, 15, 10, 14, 59));
+    expect(slots.map((s) => [s.time, s.bookable])).toEqual([
+      ['10:00', false],
+      ['10:15', false],
+      ['10:30', true],
+      ['10:45', true],
+      ['11:00', true],
+    ]);
+  });
+});
+
+describe("where a service day's deliveries lie", () => {
+  it.each([
+    ['within the day: the whole day', store('11:00:00', '23:00:00'), '2026-06-15', [{ date: '2026-06-15' }]],
+    [
+      'across midnight: from opening on, and the next day before opening',
+      store('18:30:00', '02:00:00'),
+      '2026-06-30',
+      [
+        { date: '2026-06-30', from: '18:30:00' },
+        { date: '2026-07-01', before: '18:30:00' },
+      ],
+    ],
+    ['unreadable hours: the day itself', store('late', '02:00:00'), '2026-06-15', [{ date: '2026-06-15' }]],
+  ])('%s', (_name, hours, day, expected) => {
+    expect(serviceDayStretches(hours, day)).toEqual(expected);
   });
 });
 
 describe('slot limits', () => {
-  it('makes the earliest slot one slot length after now, seconds dropped', () => {
-    const now = new Date(2026, 5, 15, 10, 50, 59);
-    expect(earliestSlotMinute(store('10:00:00', '23:00:00'), now)).toBe(11 * 60 + 5);
-    expect(earliestSlotMinute(store('10:00:00', '23:00:00', 20), now)).toBe(11 * 60 + 10);
-  });
-
   it.each([
     [null, 1],
     [0, 1],

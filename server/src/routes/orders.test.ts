@@ -554,14 +554,45 @@ describe('delivery slots of new orders', () => {
     expect(results.filter((r) => r.statusCode === 422)).toHaveLength(5);
   });
 
-  it('lets a store closing after midnight take orders after midnight, for slots before midnight only', async () => {
+  it("past midnight takes the rest of last night's window, each order dated on the day it is delivered", async () => {
     const id = await storeWith({ opens_at: '18:00:00', closes_at: '02:00:00' });
+    // Test sign-ins last an hour: each customer signs in when the clock has moved.
     t.clock.set('2026-06-15 01:00:00');
-    expect((await pickUp(id, '18:00')).statusCode).toBe(201);
-    expect((await pickUp(id, '23:45')).statusCode).toBe(201);
-    expect((await pickUp(id, '01:30')).statusCode).toBe(422);
+    const early = await createCustomer(t.ctx);
+    expect((await pickUp(id, '23:45', early)).statusCode).toBe(422);
+    // Tonight's window is not offered before last night's has closed.
+    expect((await pickUp(id, '18:00', early)).statusCode).toBe(422);
+    expect((await pickUp(id, '01:30', early)).statusCode).toBe(201);
     t.clock.set('2026-06-15 19:00:00');
-    expect((await pickUp(id, '23:30', await createCustomer(t.ctx))).statusCode).toBe(201);
+    const carol = await createCustomer(t.ctx);
+    expect((await pickUp(id, '23:30', carol)).statusCode).toBe(201);
+    expect((await pickUp(id, '00:30', carol)).statusCode).toBe(201);
+    expect((await pickUp(id, '02:00', carol)).statusCode).toBe(422);
+
+    const stored = await t.ctx.db
+      .selectFrom('orders')
+      .select(['delivery_date', 'delivery_time'])
+      .where('store_id', '=', id)
+      .orderBy('id')
+      .execute();
+    expect(stored.map((o) => `${o.delivery_date} ${o.delivery_time}`)).toEqual([
+      '2026-06-15 01:30:00',
+      '2026-06-15 23:30:00',
+      '2026-06-16 00:30:00',
+    ]);
+  });
+
+  it('counts a slot past midnight as one slot, whether it was booked before midnight or after', async () => {
+    const id = await storeWith({ opens_at: '18:00:00', closes_at: '02:00:00', reservation_slot_max: null });
+    // Test sign-ins last an hour: each customer signs in when the clock has moved.
+    t.clock.set('2026-06-15 23:50:00');
+    expect((await pickUp(id, '00:30', await createCustomer(t.ctx))).statusCode).toBe(201);
+    t.clock.set('2026-06-16 00:05:00');
+    const dave = await createCustomer(t.ctx);
+    const full = await pickUp(id, '00:30', dave);
+    expect(full.statusCode).toBe(422);
+    expect(Object.keys(full.json().errors)).toEqual(['delivery_time']);
+    expect((await pickUp(id, '00:45', dave)).statusCode).toBe(201);
   });
 
   it('refuses orders while the store is closed, unless it takes pre-orders', async () => {
@@ -645,6 +676,33 @@ describe('GET /api/customer/order/check-store-orders', () => {
     expect(res.json()).toEqual({
       data: [{ delivery_time: '13:00:00' }, { delivery_time: '13:30:00' }, { delivery_time: '14:30:00' }],
     });
+  });
+
+  it('lists the orders of the service day named, past midnight included, for a store open across midnight', async () => {
+    const id = await createStore(t.ctx, { opens_at: '18:00:00', closes_at: '02:00:00', reservation_slot_max: 10 });
+    const row = (delivery_date: string, delivery_time: string) =>
+      createOrderRow(t.ctx, { userId: alice.id, storeId: id, paymentMethodId: cod, delivery_date, delivery_time });
+    await row('2026-06-14', '20:00:00');
+    await row('2026-06-15', '01:00:00');
+    await row('2026-06-16', '00:30:00');
+    await row('2026-06-15', '18:30:00');
+    await row('2026-06-16', '18:00:00');
+
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/customer/order/check-store-orders?store_id=${id}&created_at=2026-06-15`,
+      headers: bearer(bob.token),
+    });
+    expect(res.json()).toEqual({ data: [{ delivery_time: '18:30:00' }, { delivery_time: '00:30:00' }] });
+  });
+
+  it('lists nothing for a store that does not exist', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/customer/order/check-store-orders?store_id=999999&created_at=${TODAY}`,
+      headers: bearer(bob.token),
+    });
+    expect([res.statusCode, res.json()]).toEqual([200, { data: [] }]);
   });
 
   it.each([

@@ -38,7 +38,7 @@ import {
   priceItems,
 } from '../domain/ordering.ts';
 import { SERVICE_FEE_KEYS, serviceFeeHundredths } from '../domain/settings.ts';
-import { slotCapacity } from '../domain/slots.ts';
+import { serviceDayStretches, slotCapacity } from '../domain/slots.ts';
 import { invalid, notFound, serviceUnavailable } from '../http/errors.ts';
 import { PayPalOrderId } from '../payments/payment-verifier.ts';
 import { Id, IdParams, Invalid, LocalDate, PageQuery, Problem, Strict, Text, UnreadableBody } from '../http/schemas.ts';
@@ -74,6 +74,7 @@ const DeliveryFeeBody = Strict({ address_id: Id, store_id: Id });
 
 const StoreOrdersQuery = Type.Object({
   store_id: Id,
+  // The service day whose slots are asked about: the day its window opened (yesterday, past midnight).
   created_at: LocalDate,
 });
 
@@ -117,7 +118,11 @@ export const orderRoutes =
     app.get(
       '/order/check-store-orders',
       { schema: { querystring: StoreOrdersQuery, response: { 200: TakenSlotList, 401: Problem, 422: Invalid } } },
-      async (request) => ({ data: await takenSlots(db, request.query.store_id, request.query.created_at) }),
+      async (request) => {
+        const { store_id, created_at } = request.query;
+        const store = await findOrderingStore(db, store_id);
+        return { data: store ? await takenSlots(db, store_id, serviceDayStretches(store, created_at)) : [] };
+      },
     );
 
     app.post(
@@ -163,7 +168,7 @@ export const orderRoutes =
         }
         const address = await deliveryAddress(db, user, store, body.address_id);
         checkTakesOrders(store, now);
-        const deliveryTime = checkSlot(store, body.delivery_time, now);
+        const slot = checkSlot(store, body.delivery_time, now);
         const coupon = await validCoupon(db, body.coupon, store.id, now);
 
         const price = priceItems(
@@ -181,7 +186,7 @@ export const orderRoutes =
           address,
           paymentMethodId: body.payment_method_id,
           coupon: coupon?.code ?? '',
-          deliveryTime,
+          slot,
           price,
           specialInstructions: body.special_instructions ?? '',
           idempotencyKey: key,
