@@ -304,10 +304,8 @@ describe('requests', () => {
     expect([query.get('code'), query.get('store')]).toEqual(['TWO&ONE 50%', '7']);
   });
 
-  it("asks for the store's orders of the device's today", async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 2, 3, 23, 59, 0));
-    await client.checkStoreOrders(7);
+  it("asks for the store's orders of the service day given", async () => {
+    await client.checkStoreOrders(7, '2026-03-03');
     expect(server.last.url).toBe('/api/customer/order/check-store-orders?store_id=7&created_at=2026-03-03');
     expect(server.last.headers.authorization).toBe(`Bearer ${STORED}`);
   });
@@ -391,7 +389,7 @@ describe('answers', () => {
     getAddressList: (c) => c.getAddressList(PASSED),
     getPaymentMethods: (c) => c.getPaymentMethods(PASSED),
     applyCouponCode: (c) => c.applyCouponCode(PASSED, 'WELCOME10', 7),
-    checkStoreOrders: (c) => c.checkStoreOrders(7),
+    checkStoreOrders: (c) => c.checkStoreOrders(7, '2026-06-15'),
     calculateDeliveryFee: (c) => c.calculateDeliveryFee(PASSED, { address_id: 999, store_id: 7 }),
     createOrder: (c) => c.createOrder(PASSED, order()),
     getOrders: (c) => c.getOrders(PASSED, 1),

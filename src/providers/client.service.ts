@@ -3,7 +3,7 @@ import { isAuthResponse, isSetting, isSignInAnswer, isSignUpResponse } from '../
 import { isAddress, type Address, type NewAddress } from '../models/address.models.ts';
 import { isCategoryFood, type CategoryFood } from '../models/category-food.models.ts';
 import { isCountry, type Country } from '../models/country.models.ts';
-import { Helper, pad2 } from '../models/helper.ts';
+import { Helper } from '../models/helper.ts';
 import type { MyLocation } from '../models/my-location.models.ts';
 import { isBookedSlot, isCoupon, isCreatedOrder, isDeliveryFee, isOrder, isPaymentMethod } from '../models/order.models.ts';
 import type { RefineSetting } from '../models/refine-setting.models.ts';
@@ -283,13 +283,11 @@ export class ClientService {
     return (await this.api('GET', `customer/coupon-validity?${query}`, isCouponAnswer, { bearer: token })) ?? undefined;
   }
 
-  /** The store's orders created today (device date). */
-  checkStoreOrders(storeId: NumberOrText): Promise<DataList<BookedSlot>> {
-    const now = new Date();
-    const today = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  /** The slots taken by the store's orders of one service day ("YYYY-MM-DD": the day its opening window began). */
+  checkStoreOrders(storeId: NumberOrText, serviceDay: string): Promise<DataList<BookedSlot>> {
     const query = new URLSearchParams();
     query.append('store_id', Helper.valueText(storeId));
-    query.append('created_at', today);
+    query.append('created_at', serviceDay);
     return this.api('GET', `customer/order/check-store-orders?${query.toString()}`, isBookedSlots, {
       bearer: this.storedToken(),
     });
