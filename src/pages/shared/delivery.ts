@@ -15,3 +15,24 @@ export function knownDistance(value: unknown): number | undefined {
 export function withinDeliveryLimit(distance: number | undefined, limit: unknown): boolean {
   return distance !== undefined && distance <= Helper.toNumber(limit);
 }
+
+/** The earth's radius every distance of the service is measured with (WGS 84 equatorial), in metres. */
+export const EARTH_RADIUS_METRES = 6_378_137;
+
+/** A position in degrees, as numbers or decimal texts. */
+export interface Position {
+  latitude: unknown;
+  longitude: unknown;
+}
+
+const radians = (degrees: unknown) => (Helper.toNumber(degrees) * Math.PI) / 180;
+
+/** Great-circle distance in metres by the haversine formula, the measure the server checks addresses with. */
+export function distanceMetres(from: Position, to: Position): number {
+  const φ1 = radians(from.latitude);
+  const φ2 = radians(to.latitude);
+  const a =
+    Math.sin((φ2 - φ1) / 2) ** 2 +
+    Math.cos(φ1) * Math.cos(φ2) * Math.sin((radians(to.longitude) - radians(from.longitude)) / 2) ** 2;
+  return 2 * EARTH_RADIUS_METRES * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
