@@ -38,6 +38,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   CodePage: () => import('../pages/code/code.vue').then((m) => m.default),
   CartPage: () => import('../pages/cart/cart.vue').then((m) => m.default),
   AddressPage: () => import('../pages/address/address.vue').then((m) => m.default),
+  ShippingPage: () => import('../pages/shipping/shipping.vue').then((m) => m.default),
 };
 
 /**

@@ -19,10 +19,10 @@ export function withinDeliveryLimit(distance: number | undefined, limit: unknown
 /** The earth's radius every distance of the service is measured with (WGS 84 equatorial), in metres. */
 export const EARTH_RADIUS_METRES = 6_378_137;
 
-/** A position in degrees, as numbers or decimal texts. */
+/** A position in degrees, as numbers or decimal texts (a missing one reads as 0). */
 export interface Position {
-  latitude: unknown;
-  longitude: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
 }
 
 const radians = (degrees: unknown) => (Helper.toNumber(degrees) * Math.PI) / 180;

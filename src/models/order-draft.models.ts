@@ -1,0 +1,15 @@
+import type { PaymentMethod } from './server.models.ts';
+
+/**
+ * The order as the checkout builds it, one step after the other: the shipping
+ * step sets where and when, the payment method step how it is paid; the
+ * confirmation completes it and sends it.
+ */
+export interface OrderDraft {
+  discount: number;
+  /** A saved address, or 999 for pick-up at the restaurant. */
+  address_id: number;
+  /** The slot, "HH:MM". */
+  delivery_time: string;
+  payment_method_id?: PaymentMethod['id'];
+}
