@@ -39,6 +39,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   CartPage: () => import('../pages/cart/cart.vue').then((m) => m.default),
   AddressPage: () => import('../pages/address/address.vue').then((m) => m.default),
   ShippingPage: () => import('../pages/shipping/shipping.vue').then((m) => m.default),
+  PaymentdetailPage: () => import('../pages/paymentdetail/paymentdetail.vue').then((m) => m.default),
 };
 
 /**

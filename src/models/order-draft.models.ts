@@ -1,3 +1,4 @@
+import { fields, isNumber, isText } from './shape.ts';
 import type { PaymentMethod } from './server.models.ts';
 
 /**
@@ -13,3 +14,9 @@ export interface OrderDraft {
   delivery_time: string;
   payment_method_id?: PaymentMethod['id'];
 }
+
+/** What the shipping step puts into the draft. */
+export type ShippingChoice = Pick<OrderDraft, 'discount' | 'address_id' | 'delivery_time'>;
+
+/** A draft as the shipping step hands it on. */
+export const isShippingChoice = fields<ShippingChoice>({ discount: isNumber, address_id: isNumber, delivery_time: isText });
