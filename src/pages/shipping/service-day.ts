@@ -10,14 +10,17 @@ import type { Store } from '../../models/server.models.ts';
  * server takes orders by this same rule.
  */
 
-/** One delivery time of the grid. */
+/**
+ * One delivery time of the grid. Slots are frozen values and a pick makes a
+ * new list: a grid of hundreds is then one value for a view to follow.
+ */
 export interface DeliverySlot {
   /** "HH:MM". */
-  data: string;
+  readonly data: string;
   /** The slot the customer picked; at most one is. */
-  active: boolean;
+  readonly active: boolean;
   /** Too soon, or fully booked. */
-  disabled: boolean;
+  readonly disabled: boolean;
 }
 
 export type StoreHours = Pick<Store, 'opens_at' | 'closes_at'>;
@@ -111,7 +114,7 @@ export function slotGrid(store: SlotRules, now: Date): SlotGrid {
  * minute) plus one slot length is disabled, and so is one that `booked` (the
  * service day's orders' times, "HH:MM:SS") fills to `capacity`.
  */
-export function deliverySlots(grid: SlotGrid, now: Date, booked: readonly string[], capacity: number): DeliverySlot[] {
+export function deliverySlots(grid: SlotGrid, now: Date, booked: readonly string[], capacity: number): readonly DeliverySlot[] {
   const bookings = new Map<string, number>();
   for (const time of booked) {
     const slot = time.slice(0, 5);
@@ -119,9 +122,14 @@ export function deliverySlots(grid: SlotGrid, now: Date, booked: readonly string
   }
   const daysIn = calendarDay(now) - calendarDay(grid.midnight);
   const earliest = daysIn * DAY_MINUTES + minuteOfDay(now) + grid.slotLength;
-  return grid.times.map((data, i) => ({
-    data,
-    active: false,
-    disabled: grid.starts[i]! < earliest || (bookings.get(data) ?? 0) >= capacity,
-  }));
+  return Object.freeze(
+    grid.times.map((data, i) =>
+      Object.freeze({ data, active: false, disabled: grid.starts[i]! < earliest || (bookings.get(data) ?? 0) >= capacity }),
+    ),
+  );
+}
+
+/** The slots with the one at `time` picked and every other not. */
+export function pickSlot(slots: readonly DeliverySlot[], time: string): readonly DeliverySlot[] {
+  return Object.freeze(slots.map((s) => (s.active === (s.data === time) ? s : Object.freeze({ ...s, active: !s.active }))));
 }

@@ -10,7 +10,15 @@ import { distanceMetres, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { showToastOf } from '../shared/toast.ts';
-import { deliverySlots, slotCapacity, slotGrid, slotLength, withinOpeningHours, type DeliverySlot } from './service-day.ts';
+import {
+  deliverySlots,
+  pickSlot,
+  slotCapacity,
+  slotGrid,
+  slotLength,
+  withinOpeningHours,
+  type DeliverySlot,
+} from './service-day.ts';
 
 /** How the delivery time is chosen: the first free slot, or the slot the customer marked. */
 export type HoursChoice = 0 | 1;
@@ -28,7 +36,7 @@ export class ShippingPage implements ScreenLogic {
   /** The selected entry's id; 0 = none, 999 = pick-up. */
   address_id = 0;
   hours_id: HoursChoice = 0;
-  slots: DeliverySlot[] = [];
+  slots: readonly DeliverySlot[] = [];
   /** Minutes per slot. */
   slot_time = 0;
   /** Orders per slot. */
@@ -158,7 +166,7 @@ export class ShippingPage implements ScreenLogic {
   setDeliveryTime(slot: DeliverySlot): void {
     if (slot.disabled) return;
     this.hours_id = 1;
-    for (const s of this.slots) s.active = s.data === slot.data;
+    this.slots = pickSlot(this.slots, slot.data);
   }
 
   setChosenAddress(address: Address): void {
