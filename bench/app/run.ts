@@ -5,11 +5,12 @@ import { buildDemoApp } from '../../e2e/app-server.ts';
 import { GZIP_GOAL_KIB, measureBuild, printBundle } from './bundle-size.ts';
 import { RATIO_GOAL as FIRST_CARD_GOAL, measureFirstCard, printFirstCard } from './first-card.ts';
 import { RATIO_GOAL as CARDS_GOAL, measureCards, printCards } from './cards.ts';
+import { RATIO_GOAL as SLOTS_GOAL, measureSlots, printSlots } from './slots.ts';
 import { kib, ms, table } from './report.ts';
 
 /*
  * The app benchmarks in one go: one demo build serves the bundle measurement
- * and the first-card runs; the card benchmark builds its own page. Each prints
+ * and the first-card runs; the card and slot-grid benchmarks build their own pages. Each prints
  * its details, then a summary follows. Figures only: nothing here fails a run.
  */
 
@@ -24,6 +25,8 @@ try {
   printFirstCard(firstCard);
   const cards = await measureCards();
   printCards(cards);
+  const slots = await measureSlots();
+  printSlots(slots);
 
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
   const gzipKiB = bundle.total.gzip / 1024;
@@ -67,6 +70,18 @@ try {
           `${ms(cards.medians.vue.appendPainted)} vs ${ms(cards.medians.plain.appendPainted)} ms = ${cards.ratios.appendPainted.toFixed(2)}×`,
           `≤ ${CARDS_GOAL}×`,
           verdict(cards.ratios.appendPainted <= CARDS_GOAL),
+        ],
+        [
+          `slot grid of ${slots.slots}, script + layout`,
+          `${ms(slots.medians.vue.create)} vs ${ms(slots.medians.plain.create)} ms = ${slots.ratios.create.toFixed(2)}×`,
+          `≤ ${SLOTS_GOAL}×`,
+          verdict(slots.ratios.create <= SLOTS_GOAL),
+        ],
+        [
+          `slot grid of ${slots.slots}, painted`,
+          `${ms(slots.medians.vue.createPainted)} vs ${ms(slots.medians.plain.createPainted)} ms = ${slots.ratios.createPainted.toFixed(2)}×`,
+          `≤ ${SLOTS_GOAL}×`,
+          verdict(slots.ratios.createPainted <= SLOTS_GOAL),
         ],
       ],
     ),

@@ -21,12 +21,10 @@ import StoreCard from '../../../src/pages/home/store-card.vue';
 import { starsIfRated } from '../../../src/pages/shared/star-row.ts';
 import { Helper } from '../../../src/models/helper.ts';
 import { PLACEHOLDER_PICTURE } from '../../../src/models/pictures.ts';
-import { fillIn, type TextValues } from '../../../src/ui/vue/texts.ts';
-import texts from '../../../assets/i18n/en.json';
 import type { Store } from '../../../src/models/server.models.ts';
+import type { BenchKind } from '../component-bench.ts';
+import { painted, scopeOf, signature, t } from '../bench-page.ts';
 
-const TEXTS: Record<string, string> = texts;
-const t = (key: string, values: TextValues = {}): string => fillIn(Object.hasOwn(TEXTS, key) ? TEXTS[key]! : key, values);
 const CURRENCY = '€';
 // A picture the browser decodes without asking the network.
 const PICTURE =
@@ -104,17 +102,6 @@ async function appendVue(stores: Store[]): Promise<void> {
 interface Scopes {
   card: string;
   body: string;
-}
-
-function scopeOf(className: string): string {
-  const pattern = new RegExp(`\\.${className}\\[(data-v-[a-z0-9]+)\\]`);
-  for (const sheet of Array.from(document.styleSheets)) {
-    for (const rule of Array.from(sheet.cssRules)) {
-      const m = pattern.exec(rule.cssText);
-      if (m) return m[1]!;
-    }
-  }
-  throw new Error(`The styles of .${className} are not on the page`);
 }
 
 function scopeAttributes(): Scopes {
@@ -229,38 +216,6 @@ function plainList(container: HTMLElement): HTMLElement {
 
 // ---- timing -------------------------------------------------------------------
 
-/** Resolves after the next frame has been painted. */
-function painted(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-/**
- * Tag, sorted attributes and children of an element; comments and empty text
- * nodes (Vue's fragment anchors) left out: equal markup, equal text.
- */
-function signature(node: Element): string {
-  const attributes = Array.from(node.attributes)
-    .map((a) => `${a.name}=${JSON.stringify(a.value)}`)
-    .sort()
-    .join(' ');
-  const children = Array.from(node.childNodes)
-    .map((child) =>
-      child instanceof Element
-        ? signature(child)
-        : child.nodeType === Node.TEXT_NODE && child.nodeValue
-          ? JSON.stringify(child.nodeValue)
-          : '',
-    )
-    .join('');
-  return `<${node.localName} ${attributes}>${children}</${node.localName}>`;
-}
-
 export interface CardTimes {
   /** Cards created and laid out (script and layout only). */
   create: number;
@@ -274,9 +229,7 @@ export interface CardTimes {
   firstCard: string;
 }
 
-export type CardKind = 'vue' | 'plain';
-
-async function run(kind: CardKind, count: number, more: number): Promise<CardTimes> {
+async function run(kind: BenchKind, count: number, more: number): Promise<CardTimes> {
   const container = document.getElementById('list')!;
   const first = makeStores(count);
   const next = makeStores(more, count + 1);
