@@ -6,10 +6,12 @@ import {
   closeLocationAlert,
   menuEntry,
   openApp,
+  openShippingStep,
   openSideMenu,
   placePhoneAt,
+  proceedWithPickUp,
   locationStorage,
-  SELECTED_STORE_KEY,
+  cartStorage,
   signedInStorage,
   storeCardOf,
   toast,
@@ -73,31 +75,14 @@ async function storeWithMenu(api: Api): Promise<{ id: number; name: string; dish
   throw new Error('No store near the Duomo has a menu');
 }
 
-/** A cart holding two of the store's first dish, with the first extra of each of its option groups chosen. */
-async function cartStorage(api: Api, storeId: number): Promise<Record<string, string>> {
-  const { store, menu_items } = await api.storeDetails(storeId);
-  const dish = menu_items[0]!;
-  const item = {
-    ...dish,
-    categories: [],
-    menu_item_groups: dish.menu_item_groups.map((group) => ({
-      ...group,
-      menu_item_choices: group.menu_item_choices.map((choice, i) => ({ ...choice, checked: i === 0 })),
-    })),
-  };
-  return {
-    [KEYS.cart]: JSON.stringify([{ item, item_id: dish.id, quantity: 2 }]),
-    [SELECTED_STORE_KEY]: JSON.stringify(store),
-  };
-}
-
 /**
  * Walks through every screen the browser tests reach, in one language, and calls
  * `visit` with each screen's name once it shows: home (also while searching),
  * the side menu signed out and signed in, the location picker, a store, a dish,
  * the store's map, the language screen, sign-in, registration, the forgotten
  * password, contact us and, signed in, the favourites, my details, the address
- * editor and the cart (with a dish and emptied).
+ * editor, the cart (with a dish and emptied) and, from a cart at a store taking
+ * orders, the shipping and payment method steps.
  * Each is shown settled: no loading indicator, no animation running.
  */
 async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (screen: string) => Promise<void>): Promise<void> {
@@ -198,7 +183,7 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await openApp(page, baseUrl, {
     ...locationStorage(DUOMO),
     ...signedInStorage(await api.signIn()),
-    ...(await cartStorage(api, store.id)),
+    ...cartStorage(await api.storeDetails(store.id)),
     [KEYS.language]: language,
   });
   await waitForHomeReady(page, api, { place: DUOMO }, t.all);
@@ -208,6 +193,11 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await page.getByRole('button', { name: t.remove_dish!.replace('{name}', store.dish), exact: true }).click();
   await page.getByText(t.empty_cart!, { exact: true }).waitFor();
   await show('cart, emptied');
+
+  await openShippingStep(page, api, DUOMO, language);
+  await show('shipping step');
+  await proceedWithPickUp(page, language);
+  await show('payment method step');
 }
 
 beforeEach(async () => {
@@ -288,6 +278,11 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
     await menuEntry(page, t.login!).click();
     await page.getByLabel(t.email_address!, { exact: true }).waitFor();
     await tabThrough('sign-in', 8);
+
+    await openShippingStep(page, api, DUOMO);
+    await tabThrough('shipping step', 12);
+    await proceedWithPickUp(page);
+    await tabThrough('payment method step', 6);
 
     expect(problems).toEqual([]);
   });

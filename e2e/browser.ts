@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { serviceDaySlots } from '../server/src/domain/slots.ts';
 
 /*
  * Chromium through playwright-core, and what the browser tests and the app
@@ -178,6 +179,22 @@ export class Api {
     return (await this.get(`${this.baseUrl}/api/customer/store/${storeId}`)) as StoreDetailsAnswer;
   }
 
+  /**
+   * A store near `place` with a menu that takes orders now and has a few slots
+   * still ahead of the clock (by the server's own rule, on this machine's clock),
+   * whatever the time of day the tests run at.
+   */
+  async orderableStore(place: Place): Promise<StoreDetailsAnswer> {
+    for (const listed of await this.storesNear(place)) {
+      const details = await this.storeDetails(listed.id);
+      const { store } = details;
+      const hours = { ...store, reservation_slot_time: store.reservation_slot_time ?? null };
+      const ahead = serviceDaySlots(hours, new Date()).filter((slot) => slot.bookable).length;
+      if (store.status === 'open' && details.menu_items.length > 0 && ahead >= 3) return details;
+    }
+    throw new Error('No store near the place takes orders now');
+  }
+
   async settings(): Promise<SettingRow[]> {
     return (await this.get(`${this.baseUrl}/api/settings`)) as SettingRow[];
   }
@@ -339,6 +356,11 @@ export interface StoreDetailsRow extends StoreRow {
   latitude: number;
   longitude: number;
   delivery_limit: number;
+  minimum_order: number;
+  opens_at: string;
+  closes_at: string;
+  reservation_slot_time?: number;
+  status: string;
   phone_number?: string;
   menu?: string;
 }
@@ -354,6 +376,33 @@ export interface MenuItemRow extends DishRow {
   price: number;
   categories: MenuCategoryRow[];
   menu_item_groups: { title: string; menu_item_choices: { id: number; title: string; price: number }[] }[];
+}
+
+/**
+ * The stored keys of a cart of `quantity` of the store's first dish, with the
+ * first extra of each of its option groups chosen (`quantity` 'minimum': as few
+ * as reach the store's minimum order).
+ */
+export function cartStorage(details: StoreDetailsAnswer, quantity: number | 'minimum' = 2): Record<string, string> {
+  const dish = details.menu_items[0]!;
+  const item = {
+    ...dish,
+    categories: [],
+    menu_item_groups: dish.menu_item_groups.map((group) => ({
+      ...group,
+      menu_item_choices: group.menu_item_choices.map((choice, i) => ({ ...choice, checked: i === 0 })),
+    })),
+  };
+  // Extras count once per cart line, whatever its quantity.
+  const extras = dish.menu_item_groups.reduce((sum, g) => sum + centsOf(g.menu_item_choices[0]?.price ?? 0), 0);
+  const count =
+    quantity === 'minimum'
+      ? Math.max(1, Math.ceil((centsOf(details.store.minimum_order) - extras) / centsOf(dish.price)))
+      : quantity;
+  return {
+    [KEYS.cart]: JSON.stringify([{ item, item_id: dish.id, quantity: count }]),
+    [SELECTED_STORE_KEY]: JSON.stringify(details.store),
+  };
 }
 
 export interface StoreDetailsAnswer {
@@ -467,6 +516,41 @@ export async function openSignIn(page: Page, api: Api, language: 'en' | 'it' = '
   await openSideMenu(page);
   await menuEntry(page, t.login!).click();
   await accountForm(page).getByLabel(t.email_address!, { exact: true }).waitFor();
+}
+
+/* ---- checkout ---- */
+
+/**
+ * Signed in, with a cart that meets the minimum order of a store taking orders
+ * now, the customer checks out from the cart: the shipping step shows.
+ */
+export async function openShippingStep(
+  page: Page,
+  api: Api,
+  place: Place,
+  language: 'en' | 'it' = 'en',
+): Promise<StoreDetailsAnswer> {
+  const t = translations(language);
+  const details = await api.orderableStore(place);
+  await openApp(page, api.baseUrl, {
+    ...locationStorage(place),
+    ...signedInStorage(await api.signIn()),
+    ...cartStorage(details, 'minimum'),
+    [KEYS.language]: language,
+  });
+  await waitForHomeReady(page, api, { place }, t.all);
+  await page.getByRole('button', { name: t.cart_one_item, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${t.checkout},`) }).click();
+  await page.getByRole('radio', { name: t.pickup, exact: true }).waitFor();
+  return details;
+}
+
+/** From the shipping step, pick-up at the first free time: the payment method step shows. */
+export async function proceedWithPickUp(page: Page, language: 'en' | 'it' = 'en'): Promise<void> {
+  const t = translations(language);
+  await page.getByRole('radio', { name: t.pickup, exact: true }).check();
+  await page.getByRole('button', { name: t.prodeed_pmt, exact: true }).click();
+  await page.getByRole('heading', { name: `${t.ur_pmt_mthd}:`, exact: true }).waitFor();
 }
 
 /** Waits until the app holds a signed-in customer. */
