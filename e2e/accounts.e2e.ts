@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import {
   DEMO_CUSTOMER,
   KEYS,
   MILANO,
   accountForm,
   answerAlert,
+  fillSignIn,
+  isApi,
   locationStorage,
   menuEntry,
   openApp,
   openSideMenu,
   openSignIn,
+  recordRequests,
+  signInButton,
+  signOutFromMenu,
   signedInStorage,
   storeCardOf,
   toast,
@@ -25,27 +30,6 @@ import { useAppSession } from './session.ts';
 const s = useAppSession();
 const EN = translations('en');
 const IT = translations('it');
-
-const isApi = (path: string) => (request: Request) => new URL(request.url()).pathname === `/api/${path}`;
-
-/** Every request to an API path the page sends from now on. */
-function recordRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (isApi(path)(request)) seen.push(request);
-  });
-  return seen;
-}
-
-async function fillSignIn(page: Page): Promise<void> {
-  const form = accountForm(page);
-  await form.getByLabel(EN.email_address!, { exact: true }).fill(DEMO_CUSTOMER.email);
-  await form.getByLabel(EN.password!, { exact: true }).fill(DEMO_CUSTOMER.password);
-}
-
-function signInButton(page: Page): Locator {
-  return accountForm(page).getByRole('button', { name: EN.login, exact: true });
-}
 
 /** The side menu's head shows the customer's name and number. */
 async function expectMenuShows(page: Page, customer: SignedIn['user']): Promise<void> {
@@ -73,10 +57,7 @@ describe('signing in', () => {
     const session = await api.signIn();
     await openApp(page, s.baseUrl, { ...locationStorage(MILANO), ...signedInStorage(session) });
     await waitForHomeReady(page, api, { place: MILANO });
-    await openSideMenu(page);
-    await menuEntry(page, EN.logout!).click();
-    await answerAlert(page, EN.logout_title!, EN.yes!);
-    await page.waitForFunction((key) => localStorage.getItem(key) === null, KEYS.token);
+    await signOutFromMenu(page);
 
     await openSideMenu(page);
     await menuEntry(page, EN.login!).click();

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { serviceDaySlots } from '../server/src/domain/slots.ts';
 
 /*
@@ -375,7 +375,13 @@ export interface MenuItemRow extends DishRow {
   store_id: number;
   price: number;
   categories: MenuCategoryRow[];
-  menu_item_groups: { title: string; menu_item_choices: { id: number; title: string; price: number }[] }[];
+  menu_item_groups: MenuItemGroupRow[];
+}
+
+export interface MenuItemGroupRow {
+  title: string;
+  /** `checked` only in a cart: the choices the customer took. */
+  menu_item_choices: { id: number; title: string; price: number; checked?: boolean }[];
 }
 
 /**
@@ -493,6 +499,60 @@ export interface StoredCartEntry {
   quantity: number;
 }
 
+/** The menu as the store screen groups it: categories in their order, each with its dishes. */
+export function menuSections(menu: readonly MenuItemRow[]): { category: MenuCategoryRow; dishes: MenuItemRow[] }[] {
+  const met: MenuCategoryRow[] = [];
+  for (const dish of menu) for (const c of dish.categories) if (!met.some((m) => m.id === c.id)) met.push(c);
+  const ordered = met.map((category, i) => ({ category, i })).sort((a, b) => a.category.sort - b.category.sort || a.i - b.i);
+  return ordered.map(({ category }) => ({
+    category,
+    dishes: menu.filter((d) => d.categories.some((c) => c.id === category.id)),
+  }));
+}
+
+/** A dish's cart button on the store screen: the add icon (not in the cart) or the check icon (in it), named for what it does. */
+export function cartToggle(page: Page, dish: DishRow, inCart: boolean): Locator {
+  const name = inCart ? `Remove ${dish.title} from the cart` : `Add ${dish.title} to the cart`;
+  return page.getByRole('button', { name, exact: true }).first();
+}
+
+/** The store screen's footer bar, leading to the cart. */
+export function cartFooter(page: Page): Locator {
+  return page.getByRole('button', { name: new RegExp(translations('en').cart_items!) }).filter({ visible: true });
+}
+
+/** The stored cart's dishes and quantities. */
+export async function storedCart(page: Page): Promise<StoredCartEntry[]> {
+  const cart = (await storedJson<StoredCartEntry[]>(page, KEYS.cart)) ?? [];
+  return cart.map((entry) => ({ item_id: entry.item_id, quantity: entry.quantity }));
+}
+
+/** Whether a request goes to this path of the API (`customer/store/3`, `login`). */
+export const isApi = (path: string) => (request: Request) => new URL(request.url()).pathname === `/api/${path}`;
+
+/** Every request to an API path the page sends from now on. */
+export function recordRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (isApi(path)(request)) seen.push(request);
+  });
+  return seen;
+}
+
+/** A stored cart and its one entry. */
+export interface CartFixture {
+  storage: Record<string, string>;
+  item: MenuItemRow;
+  quantity: number;
+}
+
+/** A cart of two of the store's first dish with the first choice of each of its option groups, as the app stores it. */
+export function twoOfFirstDish(details: StoreDetailsAnswer): CartFixture {
+  const storage = cartStorage(details, 2);
+  const [entry] = JSON.parse(storage[KEYS.cart]!) as { item: MenuItemRow; quantity: number }[];
+  return { storage, item: entry!.item, quantity: entry!.quantity };
+}
+
 /** Waits until the control is enabled (buttons disabled by the screen's state, not by Playwright's checks). */
 export async function waitForEnabled(control: Locator): Promise<void> {
   const handle = await control.elementHandle();
@@ -551,6 +611,28 @@ export async function proceedWithPickUp(page: Page, language: 'en' | 'it' = 'en'
   await page.getByRole('radio', { name: t.pickup, exact: true }).check();
   await page.getByRole('button', { name: t.prodeed_pmt, exact: true }).click();
   await page.getByRole('heading', { name: `${t.ur_pmt_mthd}:`, exact: true }).waitFor();
+}
+
+/** Fills the sign-in form with the demo customer's address and password. */
+export async function fillSignIn(page: Page): Promise<void> {
+  const t = translations('en');
+  const form = accountForm(page);
+  await form.getByLabel(t.email_address!, { exact: true }).fill(DEMO_CUSTOMER.email);
+  await form.getByLabel(t.password!, { exact: true }).fill(DEMO_CUSTOMER.password);
+}
+
+/** The sign-in form's Sign in button. */
+export function signInButton(page: Page): Locator {
+  return accountForm(page).getByRole('button', { name: translations('en').login, exact: true });
+}
+
+/** Signs out through the side menu's log-out, confirmed, and waits until the token is gone. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  const t = translations('en');
+  await openSideMenu(page);
+  await menuEntry(page, t.logout!).click();
+  await answerAlert(page, t.logout_title!, t.yes!);
+  await waitForStored(page, KEYS.token, null);
 }
 
 /** Waits until the app holds a signed-in customer. */

@@ -5,16 +5,20 @@ import {
   SELECTED_STORE_KEY,
   alertDialog,
   answerAlert,
+  cartFooter,
+  cartToggle,
   centsOf,
   closeLocationAlert,
   delivers,
   deliveryBadge,
   locationStorage,
+  menuSections,
   moneyText,
   openApp,
   placePhoneAt,
   shownText,
   storeCardOf,
+  storedCart,
   storedJson,
   toast,
   waitForEnabled,
@@ -26,7 +30,6 @@ import {
   type MenuCategoryRow,
   type MenuItemRow,
   type Place,
-  type StoredCartEntry,
 } from './browser.ts';
 import { HOSTILE, insertHostileStore, type HostileStore } from './fixtures/hostile-store.ts';
 import { useAppSession } from './session.ts';
@@ -42,7 +45,6 @@ const TEXT = {
   save: 'Save',
   zoomIn: 'Zoom in',
   addToOrder: 'Add to Order',
-  itemsInCart: 'Items in cart',
   addedInCart: 'Added in cart',
   cartConflict: 'Cart conflict',
   cancel: 'Cancel',
@@ -83,17 +85,6 @@ function saveButton(page: Page): Locator {
   return page.getByRole('button', { name: TEXT.save, exact: true });
 }
 
-/** The menu as the store screen groups it: categories in their order, each with its dishes. */
-function menuSections(menu: readonly MenuItemRow[]): { category: MenuCategoryRow; dishes: MenuItemRow[] }[] {
-  const met: MenuCategoryRow[] = [];
-  for (const dish of menu) for (const c of dish.categories) if (!met.some((m) => m.id === c.id)) met.push(c);
-  const ordered = met.map((category, i) => ({ category, i })).sort((a, b) => a.category.sort - b.category.sort || a.i - b.i);
-  return ordered.map(({ category }) => ({
-    category,
-    dishes: menu.filter((d) => d.categories.some((c) => c.id === category.id)),
-  }));
-}
-
 interface OpenableStore {
   store: ListedStore;
   /** The category expanded when the store opens. */
@@ -119,26 +110,10 @@ async function openStore(page: Page, { store, first }: OpenableStore): Promise<v
   await page.getByRole('button', { name: first.title, exact: true, expanded: true }).waitFor();
 }
 
-/** A dish's cart button on the store screen: the add icon (not in the cart) or the check icon (in it), named for what it does. */
-function cartToggle(page: Page, dish: MenuItemRow, inCart: boolean): Locator {
-  const name = inCart ? `Remove ${dish.title} from the cart` : `Add ${dish.title} to the cart`;
-  return page.getByRole('button', { name, exact: true }).first();
-}
-
-/** The store screen's footer bar, leading to the cart. */
-function cartFooter(page: Page): Locator {
-  return page.getByRole('button', { name: new RegExp(TEXT.itemsInCart) }).filter({ visible: true });
-}
-
 async function waitForFooter(page: Page, count: number, total: string): Promise<void> {
   const footer = cartFooter(page);
   await footer.getByText(String(count), { exact: true }).waitFor();
   await footer.getByText(total, { exact: true }).waitFor();
-}
-
-async function storedCart(page: Page): Promise<StoredCartEntry[]> {
-  const cart = (await storedJson<StoredCartEntry[]>(page, KEYS.cart)) ?? [];
-  return cart.map((entry) => ({ item_id: entry.item_id, quantity: entry.quantity }));
 }
 
 async function storedStoreId(page: Page): Promise<number | undefined> {
