@@ -195,6 +195,17 @@ export class Api {
     throw new Error('No store near the place takes orders now');
   }
 
+  /** The server's judgement of a coupon code for a store, as the coupon dialog asks for it (null: not valid there). */
+  async coupon(token: string, code: string, storeId: number): Promise<CouponRow | null> {
+    const params = new URLSearchParams({ code, store: String(storeId) });
+    const res = await fetch(`${this.baseUrl}/api/customer/coupon-validity?${params}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    if (!res.ok) throw new Error(`The coupon check of ${code} answered ${res.status}`);
+    const text = await res.text();
+    return text === '' ? null : (JSON.parse(text) as CouponRow | null);
+  }
+
   async settings(): Promise<SettingRow[]> {
     return (await this.get(`${this.baseUrl}/api/settings`)) as SettingRow[];
   }
@@ -379,7 +390,9 @@ export interface MenuItemRow extends DishRow {
 }
 
 export interface MenuItemGroupRow {
+  id: number;
   title: string;
+  max_choices: number;
   /** `checked` only in a cart: the choices the customer took. */
   menu_item_choices: { id: number; title: string; price: number; checked?: boolean }[];
 }
@@ -409,6 +422,13 @@ export function cartStorage(details: StoreDetailsAnswer, quantity: number | 'min
     [KEYS.cart]: JSON.stringify([{ item, item_id: dish.id, quantity: count }]),
     [SELECTED_STORE_KEY]: JSON.stringify(details.store),
   };
+}
+
+export interface CouponRow {
+  code: string;
+  type: string;
+  reward: number | string;
+  expires_at: string | null;
 }
 
 export interface StoreDetailsAnswer {
