@@ -31,6 +31,11 @@ export type NavParams = Record<string, unknown>;
 export interface Navigation {
   push(page: PageName, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
+  /**
+   * Goes back to the topmost screen named `page`, discarding every screen
+   * above it; resolves false, going nowhere, when no such screen is below.
+   */
+  popTo(page: PageName): Promise<boolean>;
   setRoot(page: PageName, params?: NavParams): Promise<void>;
   canGoBack(): Promise<boolean>;
   /** Name of the screen on top of the stack. */

@@ -56,5 +56,10 @@ describe('navigation to screens not built yet', () => {
     expect([nav.activeName(), await nav.canGoBack()]).toEqual(['ChefdetailPage', true]);
     await nav.pop();
     expect([inner.stack, nav.activeName(), await nav.canGoBack()]).toEqual([['HomePage'], 'HomePage', false]);
+    await nav.push('ChefdetailPage');
+    await nav.push('LanguagePage');
+    expect(await nav.popTo('ChefdetailPage')).toBe(true);
+    expect(await nav.popTo('SigninPage')).toBe(false);
+    expect(inner.stack).toEqual(['HomePage', 'ChefdetailPage']);
   });
 });

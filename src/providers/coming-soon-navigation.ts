@@ -42,6 +42,10 @@ export class ComingSoonNavigation implements Navigation {
     return this.inner.pop();
   }
 
+  popTo(page: PageName): Promise<boolean> {
+    return this.inner.popTo(page);
+  }
+
   canGoBack(): Promise<boolean> {
     return this.inner.canGoBack();
   }

@@ -1,7 +1,7 @@
 import type { Navigation, NavParams, PageName } from '../platform/navigation.ts';
 
 export interface NavStep {
-  action: 'push' | 'setRoot' | 'openModal';
+  action: 'push' | 'popTo' | 'setRoot' | 'openModal';
   page: PageName;
   params: NavParams;
   /** The modal's options, for `openModal`. */
@@ -34,6 +34,14 @@ export class FakeNavigation implements Navigation {
   pop(): Promise<void> {
     if (this.stack.length > 1) this.stack.pop();
     return Promise.resolve();
+  }
+
+  popTo(page: PageName): Promise<boolean> {
+    const at = this.stack.lastIndexOf(page);
+    if (at < 0 || at === this.stack.length - 1) return Promise.resolve(false);
+    this.steps.push({ action: 'popTo', page, params: {} });
+    this.stack.splice(at + 1);
+    return Promise.resolve(true);
   }
 
   setRoot(page: PageName, params: NavParams = {}): Promise<void> {

@@ -37,6 +37,7 @@ export function fakeShell(
     stack,
     push: vi.fn(async (p: PageName) => void stack.push(p)),
     pop: vi.fn(async () => void stack.pop()),
+    popTo: vi.fn(async () => false),
     setRoot: vi.fn(async (p: PageName) => void stack.splice(0, stack.length, p)),
     canGoBack: async () => stack.length > 1,
     activeName: () => stack[stack.length - 1],

@@ -11,6 +11,9 @@ export interface ScreenProps {
 type NavElement = HTMLElement & {
   push(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
   pop(opts?: unknown): Promise<boolean>;
+  popTo(index: number, opts?: unknown): Promise<boolean>;
+  getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ component: unknown } | undefined>;
   setRoot(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
@@ -43,6 +46,19 @@ export class IonNavigation implements Navigation {
     if (!this.nav || !(await this.nav.canGoBack())) return;
     await this.nav.pop();
     await this.refreshActive();
+  }
+
+  async popTo(page: PageName): Promise<boolean> {
+    if (!this.nav) return false;
+    const length = await this.nav.getLength();
+    // The screen just below the top first: the nearest one of that name is the one to go back to.
+    for (let index = length - 2; index >= 0; index--) {
+      if ((await this.nav.getByIndex(index))?.component !== page) continue;
+      await this.nav.popTo(index);
+      await this.refreshActive();
+      return true;
+    }
+    return false;
   }
 
   async setRoot(page: PageName, params: NavParams = {}): Promise<void> {
