@@ -124,7 +124,7 @@ describe('cart totals', () => {
     expect(cartTotals(cart, settings, coupon)).toMatchObject(expected);
   });
 
-  it('lists each entry’s chosen extras with their groups, and its line amount without them', () => {
+  it('lists each entry’s chosen extras with their ids and groups, and its line amount without them', () => {
     const cart = [
       entry(1, 8, 3, [
         group('Toppings', [
@@ -143,8 +143,8 @@ describe('cart totals', () => {
           unitCents: 800,
           lineCents: 2400,
           extras: [
-            { group: 'Toppings', title: 'Olives', price: 150 },
-            { group: 'Sauce', title: 'Pesto', price: 70 },
+            { id: 1, group: 'Toppings', title: 'Olives', price: 150 },
+            { id: 1, group: 'Sauce', title: 'Pesto', price: 70 },
           ],
         },
       ],

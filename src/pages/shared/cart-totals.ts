@@ -14,6 +14,8 @@ export interface TotalsSettings {
 
 /** One chosen extra of a cart entry. */
 export interface ExtraLine {
+  /** The choice's id, as the order names it. */
+  id: number;
   group: string;
   title: string;
   /** Integer cents. */
@@ -57,7 +59,8 @@ function entryAmounts(entry: CartItem): EntryAmounts {
   const extras: ExtraLine[] = [];
   for (const group of entry.item.menu_item_groups ?? []) {
     for (const choice of group.menu_item_choices ?? []) {
-      if (choice.checked === true) extras.push({ group: group.title, title: choice.title, price: Helper.toCents(choice.price) });
+      if (choice.checked === true)
+        extras.push({ id: choice.id, group: group.title, title: choice.title, price: Helper.toCents(choice.price) });
     }
   }
   const unitCents = Helper.toCents(entry.item.price);
