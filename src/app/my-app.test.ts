@@ -15,11 +15,14 @@ function shell(opts: Parameters<typeof fakeShell>[0] = {}) {
 }
 
 describe('start-up', () => {
-  it('drops a stored coupon, makes the home screen the root and stores the settings', async () => {
-    const s = shell({ stored: { SelectedCoupon: '{"code":"X"}', key_u_user: JSON.stringify(USER) } });
+  it('drops a stored coupon and a checkout lock, makes the home screen the root and stores the settings', async () => {
+    const s = shell({
+      stored: { SelectedCoupon: '{"code":"X"}', CheckoutLocked: 'true', key_u_user: JSON.stringify(USER) },
+    });
     s.app.init();
     await s.app.platformReady();
     expect(s.store.has('SelectedCoupon')).toBe(false);
+    expect(s.store.has('CheckoutLocked')).toBe(false);
     expect(s.nav.stack).toEqual(['HomePage']);
     expect(s.app.user?.name).toBe('Giulia Rossi');
     await vi.waitFor(() => expect(s.store.json('key_u_setting')).toEqual([{ key: 'currency', value: '€' }]));
@@ -168,4 +171,15 @@ describe('back button', () => {
     expect(s.nav.stack).toEqual(after);
     expect(vi.mocked(s.device.exitApp).mock.calls.length).toBe(outcome === 'exit' ? 1 : 0);
   });
+
+  it.each([[['HomePage', 'CartPage', 'ShippingPage', 'PaymentdetailPage', 'ConfirmorderPage']], [['HomePage']]] as const)(
+    'does nothing on stack %j while a created order’s checkout is locked',
+    async (stack) => {
+      const s = shell({ stack: [...stack], stored: { CheckoutLocked: 'true' } });
+      s.app.user = USER;
+      await s.app.onBack();
+      expect(s.nav.stack).toEqual(stack);
+      expect(s.device.exitApp).not.toHaveBeenCalled();
+    },
+  );
 });

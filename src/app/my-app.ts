@@ -5,6 +5,7 @@ import type { UserProfile } from '../models/server.models.ts';
 import type { BackButton } from '../platform/back-button.ts';
 import type { AppServices } from '../pages/screen.ts';
 import type { ClientService } from '../providers/client.service.ts';
+import { isCheckoutLocked, unlockCheckout } from '../pages/shared/checkout-lock.ts';
 import type { Global } from '../providers/global.ts';
 
 export interface ShellDeps extends AppServices {
@@ -33,8 +34,9 @@ export class MyApp {
     this.rtlSide = 'left';
     // The screens render before the translation file is in: they are in the stored language from the start.
     this.deps.setDocumentLanguage(this.offered(this.deps.store.get(Constants.KEY_DEFAULT_LANGUAGE)) ?? 'en');
-    // A coupon never survives a restart.
+    // A coupon never survives a restart, and neither does a checkout that was under way.
     this.deps.store.remove(Constants.SELECTED_COUPON);
+    unlockCheckout(this.deps.store);
     this.deps.events.subscribe('set:language', (code) => void this.switchLanguage(code));
     this.deps.events.subscribe('event:user', (user) => {
       this.user = user ?? undefined;
@@ -72,7 +74,9 @@ export class MyApp {
   }
 
   async onBack(): Promise<void> {
-    const { nav, device } = this.deps;
+    const { nav, device, store } = this.deps;
+    // Behind a created order lie the steps that made it: the confirmation ends its checkout itself.
+    if (isCheckoutLocked(store)) return;
     if (await nav.canGoBack()) {
       await nav.pop();
     } else if (this.user && nav.activeName() !== 'HomePage') {

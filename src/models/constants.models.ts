@@ -21,6 +21,8 @@ export const Constants = Object.freeze({
   KEY_FAVORITE: 'user_favorite',
   KEY_FAVORITE_LIST: 'user_favorite_list',
   KEY_FAVORITE_STORE: 'user_favorite_store',
+  /** "true" from the creation of an order until its checkout ends: the steps behind it must not act again. */
+  CHECKOUT_LOCKED: 'CheckoutLocked',
 } as const);
 
 /** The two keys that have always been used under their plain texts. */

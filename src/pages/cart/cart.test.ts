@@ -381,5 +381,20 @@ describe('the cart', () => {
       await flush();
       expect(h.http.open(DETAILS)).toHaveLength(1);
     });
+
+    it.each([
+      ['the store still stored', false],
+      ['the cart and its store gone', true],
+    ])('does nothing once an order of this cart was created, with %s', async (_, cleared) => {
+      const { h, page } = await open();
+      h.store.set(Constants.CHECKOUT_LOCKED, 'true');
+      if (cleared) {
+        h.store.set(PlainKeys.CART_ITEMS, '[]');
+        h.store.remove(Constants.SELECTED_STORE);
+      }
+      page.proceedCheckout();
+      await flush();
+      expect([h.http.calls, h.overlays.toasts, h.overlays.loadings, h.nav.steps]).toEqual([[], [], [], []]);
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { Coupon } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { cartTotals, readTotalsSettings, type EntryAmounts, type TotalsSettings } from '../shared/cart-totals.ts';
+import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { followSettings } from '../shared/settings.ts';
 import { showToastOf } from '../shared/toast.ts';
@@ -178,8 +179,8 @@ export class CartPage implements ScreenLogic {
   // ---- checkout ------------------------------------------------------------------
 
   proceedCheckout(): void {
-    if (this.cartItems.length === 0 || this.checkoutPending) return;
     const { store } = this.deps;
+    if (this.cartItems.length === 0 || this.checkoutPending || isCheckoutLocked(store)) return;
     if (!Helper.readUser(store)) return this.go('SigninPage');
     // The minimum is on the sub total with extras, before discount and fee; none set counts as 0.
     const minimum = Helper.toCents(Helper.readStore(Constants.SELECTED_STORE, store)?.minimum_order);
