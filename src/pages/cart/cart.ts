@@ -5,14 +5,17 @@ import { MENU_ID } from '../../models/menu.ts';
 import type { Coupon } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { cartTotals, readTotalsSettings, type EntryAmounts, type TotalsSettings } from '../shared/cart-totals.ts';
+import {
+  cartTotals,
+  NO_TOTALS_SETTINGS,
+  readTotalsSettings,
+  type EntryAmounts,
+  type TotalsSettings,
+} from '../shared/cart-totals.ts';
 import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { followSettings } from '../shared/settings.ts';
 import { showToastOf } from '../shared/toast.ts';
-
-/** Until the screen reads them. */
-const NO_SETTINGS: TotalsSettings = { currency: '', admin_fee_subscription_or_per_order: '', admin_fee_for_order_in_percent: '' };
 
 /**
  * The cart: its dishes with their quantities and extras, the amounts before
@@ -39,7 +42,7 @@ export class CartPage implements ScreenLogic {
   /** The percentage in the service fee's label. */
   feePercent = '0';
 
-  private settings: TotalsSettings = NO_SETTINGS;
+  private settings: TotalsSettings = NO_TOTALS_SETTINGS;
   /** The coupon the amounts count, only in coupon mode. */
   private coupon: Coupon | undefined;
   /** The store is being refreshed for the checkout: further taps wait for it. */

@@ -47,6 +47,13 @@ export interface CartTotals {
   couponText: string;
 }
 
+/** The settings before a screen has read them: no currency, no fee. */
+export const NO_TOTALS_SETTINGS: Readonly<TotalsSettings> = Object.freeze({
+  currency: '',
+  admin_fee_subscription_or_per_order: '',
+  admin_fee_for_order_in_percent: '',
+});
+
 export function readTotalsSettings(store?: KeyValueStore): TotalsSettings {
   return {
     currency: Helper.getSettingText('currency', store),
