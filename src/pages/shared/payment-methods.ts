@@ -1,0 +1,5 @@
+import type { PaymentMethod } from '../../models/server.models.ts';
+
+/** Which kind of payment a method is, by its slug (never by its title). */
+const slugHas = (method: PaymentMethod, kind: string) => method.slug.toLowerCase().includes(kind);
+export const isPayPal = (method: PaymentMethod): boolean => slugHas(method, 'paypal');
