@@ -20,3 +20,13 @@ export type ShippingChoice = Pick<OrderDraft, 'discount' | 'address_id' | 'deliv
 
 /** A draft as the shipping step hands it on. */
 export const isShippingChoice = fields<ShippingChoice>({ discount: isNumber, address_id: isNumber, delivery_time: isText });
+
+/** A draft as the payment method step hands it on, complete but for what the confirmation adds. */
+export type CompleteDraft = Required<OrderDraft>;
+
+export const isCompleteDraft = fields<CompleteDraft>({
+  discount: isNumber,
+  address_id: isNumber,
+  delivery_time: isText,
+  payment_method_id: isNumber,
+});

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants, PlainKeys } from '../../models/constants.models.ts';
+import type { CompleteDraft } from '../../models/order-draft.models.ts';
 import type { Coupon, MenuItem, PaymentMethod, Store } from '../../models/server.models.ts';
 import type { PageName } from '../../platform/navigation.ts';
 import { flush, type FetchCall } from '../../testing/fake-fetch.ts';
@@ -57,7 +58,7 @@ const CART: CartItem[] = [
 
 const CASH: PaymentMethod = { id: 1, slug: 'cod', title: 'Cash on delivery', active: 1 };
 const PAYPAL: PaymentMethod = { id: 3, slug: 'paypal', title: 'Carta di credito', active: 1 };
-const DRAFT = { discount: 3, address_id: 5, delivery_time: '19:30', payment_method_id: 1 };
+const DRAFT: CompleteDraft = { discount: 3, address_id: 5, delivery_time: '19:30', payment_method_id: 1 };
 
 const ORDER_PATH = 'customer/order';
 const FEE_PATH = 'customer/order/calculate-delivery-fee';
@@ -70,7 +71,7 @@ const CHECKOUT: PageName[] = ['CartPage', 'ShippingPage', 'PaymentdetailPage', '
 interface Opening {
   stored?: Record<string, unknown>;
   method?: PaymentMethod;
-  draft?: Partial<typeof DRAFT>;
+  draft?: Partial<CompleteDraft>;
   /** The checkout script cannot be loaded. */
   noScript?: boolean;
 }

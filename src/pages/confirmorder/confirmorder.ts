@@ -3,8 +3,8 @@ import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
 import { MENU_ID } from '../../models/menu.ts';
 import { isPaymentMethod } from '../../models/order.models.ts';
+import { isCompleteDraft, type CompleteDraft } from '../../models/order-draft.models.ts';
 import type { Coupon, CreatedOrder, PaymentMethod, Store } from '../../models/server.models.ts';
-import { fields, isNumber, isText } from '../../models/shape.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { OrderCreationBody } from '../../providers/client.service.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -28,23 +28,6 @@ import {
 } from '../shared/paypal-payment.ts';
 import { followSettings } from '../shared/settings.ts';
 import { orderRefusalOf, stepThatMends } from './order-refusal.ts';
-
-/** The order as the payment method step hands it on: every field the confirmation does not add itself. */
-interface CompleteDraft {
-  discount: number;
-  /** A saved address, or 999 for pick-up at the restaurant. */
-  address_id: number;
-  /** "HH:MM". */
-  delivery_time: string;
-  payment_method_id: number;
-}
-
-const isCompleteDraft = fields<CompleteDraft>({
-  discount: isNumber,
-  address_id: isNumber,
-  delivery_time: isText,
-  payment_method_id: isNumber,
-});
 
 /** A key the server accepts (letters and digits), random enough never to meet another draft's. */
 function newIdempotencyKey(): string {

@@ -7,14 +7,8 @@ import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
+import { isCardMethod, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { showToastOf } from '../shared/toast.ts';
-
-/** Which kind of payment a method is, by its slug (never by its title). */
-const slugHas = (method: PaymentMethod, kind: string) => method.slug.toLowerCase().includes(kind);
-export const isCashOnDelivery = (method: PaymentMethod): boolean => slugHas(method, 'cod');
-export const isPayPal = (method: PaymentMethod): boolean => slugHas(method, 'paypal');
-/** A card method: none is offered until a card processor charges what the customer orders. */
-export const isCardMethod = (method: PaymentMethod): boolean => slugHas(method, 'stripe');
 
 /**
  * The third step of the checkout: the payment methods the server offers and

@@ -2,4 +2,7 @@ import type { PaymentMethod } from '../../models/server.models.ts';
 
 /** Which kind of payment a method is, by its slug (never by its title). */
 const slugHas = (method: PaymentMethod, kind: string) => method.slug.toLowerCase().includes(kind);
+export const isCashOnDelivery = (method: PaymentMethod): boolean => slugHas(method, 'cod');
 export const isPayPal = (method: PaymentMethod): boolean => slugHas(method, 'paypal');
+/** A card method: none is offered until a card processor charges what the customer orders. */
+export const isCardMethod = (method: PaymentMethod): boolean => slugHas(method, 'stripe');
