@@ -10,6 +10,8 @@ import { fakeElement } from '../../testing/maps-environment.ts';
 import { storedTexts } from '../../testing/memory-store.ts';
 import { ScreenHarness } from '../../testing/screen-deps.ts';
 import { CartPage } from '../cart/cart.ts';
+import { PaymentdetailPage } from '../paymentdetail/paymentdetail.ts';
+import { ShippingPage } from '../shipping/shipping.ts';
 import { ConfirmorderPage } from './confirmorder.ts';
 
 /*
@@ -331,17 +333,20 @@ describe('the confirmation', () => {
       expect(h.http.to(ORDER_PATH)).toHaveLength(1);
     });
 
-    it('leaves the cart’s checkout button inert, though the cart screen still shows its dishes', async () => {
+    it('leaves the main buttons of the earlier steps inert, though those screens still hold what they showed', async () => {
       const h = new ScreenHarness({
         store: storedTexts({
           [Constants.KEY_USER]: { name: 'Ada', email: 'ada@example.com', mobile_number: '+39333', mobile_verified: 1 },
           [Constants.KEY_TOKEN]: 'tok-1',
           [Constants.KEY_SETTING]: SETTINGS,
           [Constants.SELECTED_STORE]: STORE,
+          [Constants.SELECTED_ADDRESS_ID]: '5',
           [PlainKeys.CART_ITEMS]: CART,
         }),
       });
       const cart = await h.start(reactive(new CartPage(h.deps)) as CartPage);
+      const shipping = await h.start(reactive(new ShippingPage(h.deps, { discount: 3 })) as ShippingPage);
+      const payment = await h.start(reactive(new PaymentdetailPage(h.deps, { order: DRAFT })) as PaymentdetailPage);
       const page = await h.start(
         reactive(new ConfirmorderPage(h.deps, { order: DRAFT, payment_method: CASH })) as ConfirmorderPage,
       );
@@ -349,10 +354,14 @@ describe('the confirmation', () => {
       await flush();
       h.http.one(ORDER_PATH).reply(201, { id: ORDER_ID, total: 31.5 });
       await flush();
-      const before = [h.http.calls.length, h.overlays.loadings.length];
+      const before = [h.http.calls.length, h.overlays.loadings.length, h.overlays.toasts.length];
       cart.proceedCheckout();
+      await shipping.paymentdetail();
+      await payment.confirmorder();
       await flush();
-      expect([cart.cartItems.length, [h.http.calls.length, h.overlays.loadings.length], h.nav.pushed]).toEqual([2, before, []]);
+      expect(cart.cartItems).toHaveLength(2);
+      expect([h.http.calls.length, h.overlays.loadings.length, h.overlays.toasts.length]).toEqual(before);
+      expect(h.nav.pushed).toEqual([]);
     });
 
     it('with cash on delivery, ends the checkout at home once the alert is closed in any way', async () => {

@@ -147,6 +147,16 @@ describe('payment method step: choosing and confirming', () => {
     expect(DRAFT).not.toHaveProperty('payment_method_id');
   });
 
+  it('Confirm Order does nothing once the confirmation created the order, with the cart and its store gone', async () => {
+    const { h, page } = await withMethods([COD]);
+    page.paymentModeSelected(COD);
+    h.store.set(Constants.CHECKOUT_LOCKED, 'true');
+    h.store.remove(Constants.SELECTED_STORE);
+    await page.confirmorder();
+    await flush();
+    expect([toasts(h), h.nav.steps]).toEqual([[], []]);
+  });
+
   it('the confirmation is not built yet: going there says so', async () => {
     const { h, page } = await withMethods([COD], { builtScreens: 'without confirmation' });
     page.paymentModeSelected(COD);

@@ -5,6 +5,7 @@ import { isShippingChoice, type OrderDraft, type ShippingChoice } from '../../mo
 import type { PaymentMethod } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { isCardMethod, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
@@ -113,6 +114,7 @@ export class PaymentdetailPage implements ScreenLogic {
 
   /** Confirm Order: the draft with its payment method goes to the confirmation. */
   async confirmorder(): Promise<void> {
+    if (isCheckoutLocked(this.deps.store)) return;
     const method = this.paymentMethodSelected;
     if (!method || !(this.payment_method_id > 0)) return showToastOf(this.deps, 'select_method');
     if (!this.order) {

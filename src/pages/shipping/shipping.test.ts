@@ -292,6 +292,16 @@ describe('shipping step: proceeding', () => {
     expect(Object.keys(h.nav.steps[0]!.params.order as object)).toEqual(['discount', 'address_id', 'delivery_time']);
   });
 
+  it('does nothing once the confirmation created the order: no check, nothing remembered, nothing opens', async () => {
+    vi.setSystemTime(at('12:00'));
+    const { h, page } = await open({ selectedAddressId: '999' });
+    await answer(h);
+    page.setChosenAddress(page.addresses.find((a) => a.id === 5)!);
+    h.store.set(Constants.CHECKOUT_LOCKED, 'true');
+    await page.paymentdetail();
+    expect([toasts(h), h.store.get(Constants.SELECTED_ADDRESS_ID), h.nav.steps]).toEqual([[], '999', []]);
+  });
+
   it('pick-up is remembered as "999" and sent as address 999', async () => {
     const h = await proceed({}, '12:00', 999);
     expect(h.store.get(Constants.SELECTED_ADDRESS_ID)).toBe('999');

@@ -6,6 +6,7 @@ import type { OrderDraft } from '../../models/order-draft.models.ts';
 import type { Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
+import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { distanceMetres, withinDeliveryLimit } from '../shared/delivery.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
@@ -179,6 +180,7 @@ export class ShippingPage implements ScreenLogic {
 
   /** Proceed to payment: the checks, then the draft for the payment method step. */
   async paymentdetail(): Promise<void> {
+    if (isCheckoutLocked(this.deps.store)) return;
     const failed = this.checkToConfirm();
     if (failed) return showToastOf(this.deps, failed);
     // Remembered for the next checkout, even when no slot lets this one go on.
