@@ -41,7 +41,7 @@ describe('checkout: the shipping and payment method steps', () => {
     }
   });
 
-  it('goes on with pick-up at a slot picked and cash on delivery, as far as the confirmation still to come', async () => {
+  it('goes on with pick-up at a slot picked and cash on delivery, as far as the confirmation', async () => {
     const { page } = s;
     await openShipping();
     const freeSlot = page.locator('.slot-grid input:not(:disabled)').nth(1);
@@ -58,7 +58,7 @@ describe('checkout: the shipping and payment method steps', () => {
     await page.getByRole('radio', { name: 'Cash on delivery', exact: true }).check();
     expect(await stored('PaymentToDelivery')).toBe('true');
     await page.getByRole('button', { name: t.confirm_order, exact: true }).click();
-    await toast(page, t.coming_soon!).waitFor();
+    await page.getByRole('heading', { name: t.order_details, exact: true }).waitFor();
   });
 
   it('asks for a delivery time when the following time is chosen without a slot', async () => {

@@ -40,6 +40,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   AddressPage: () => import('../pages/address/address.vue').then((m) => m.default),
   ShippingPage: () => import('../pages/shipping/shipping.vue').then((m) => m.default),
   PaymentdetailPage: () => import('../pages/paymentdetail/paymentdetail.vue').then((m) => m.default),
+  ConfirmorderPage: () => import('../pages/confirmorder/confirmorder.vue').then((m) => m.default),
 };
 
 /**
