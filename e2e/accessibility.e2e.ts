@@ -9,6 +9,7 @@ import {
   openShippingStep,
   openSideMenu,
   placePhoneAt,
+  proceedToConfirmation,
   proceedWithPickUp,
   locationStorage,
   cartStorage,
@@ -82,7 +83,7 @@ async function storeWithMenu(api: Api): Promise<{ id: number; name: string; dish
  * the store's map, the language screen, sign-in, registration, the forgotten
  * password, contact us and, signed in, the favourites, my details, the address
  * editor, the cart (with a dish and emptied) and, from a cart at a store taking
- * orders, the shipping and payment method steps.
+ * orders, the shipping and payment method steps and the confirmation.
  * Each is shown settled: no loading indicator, no animation running.
  */
 async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (screen: string) => Promise<void>): Promise<void> {
@@ -198,6 +199,8 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await show('shipping step');
   await proceedWithPickUp(page, language);
   await show('payment method step');
+  await proceedToConfirmation(page, 'Cash on delivery', language);
+  await show('confirmation');
 }
 
 beforeEach(async () => {
@@ -283,6 +286,8 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
     await tabThrough('shipping step', 12);
     await proceedWithPickUp(page);
     await tabThrough('payment method step', 6);
+    await proceedToConfirmation(page);
+    await tabThrough('confirmation', 6);
 
     expect(problems).toEqual([]);
   });

@@ -655,6 +655,18 @@ export async function signOutFromMenu(page: Page): Promise<void> {
   await waitForStored(page, KEYS.token, null);
 }
 
+/** From the payment method step, with the method of this title: the confirmation shows. */
+export async function proceedToConfirmation(
+  page: Page,
+  method = 'Cash on delivery',
+  language: 'en' | 'it' = 'en',
+): Promise<void> {
+  const t = translations(language);
+  await page.getByRole('radio', { name: method, exact: true }).check();
+  await page.getByRole('button', { name: t.confirm_order, exact: true }).click();
+  await page.getByRole('heading', { name: t.order_details, exact: true }).waitFor();
+}
+
 /** Waits until the app holds a signed-in customer. */
 export async function waitForSignedIn(page: Page): Promise<void> {
   await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEYS.token);

@@ -1,6 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { serviceDaySlots } from '../server/src/domain/slots.ts';
-import { openShippingStep, placePhoneAt, toast, translations, type Place } from './browser.ts';
+import {
+  KEYS,
+  alertDialog,
+  answerAlert,
+  cartStorage,
+  locationStorage,
+  openApp,
+  openShippingStep,
+  placePhoneAt,
+  proceedToConfirmation,
+  shownText,
+  signedInStorage,
+  toast,
+  translations,
+  waitForHomeReady,
+  type Place,
+} from './browser.ts';
+import { CHECKOUT_STORE, insertCheckoutStore, type CheckoutStore } from './fixtures/checkout-store.ts';
 import { useAppSession } from './session.ts';
 
 const s = useAppSession();
@@ -69,5 +87,204 @@ describe('checkout: the shipping and payment method steps', () => {
     await page.getByRole('button', { name: t.prodeed_pmt, exact: true }).click();
     await toast(page, t.no_slot_selected!).waitFor();
     expect(await stored('SelectedAddressId')).toBe('999');
+  });
+});
+
+/* ---- the confirmation: orders created, paid or refused ---- */
+
+interface ListedOrder {
+  id: number;
+  total: number;
+  payment_status: string;
+}
+
+interface Reached {
+  /** The payable amount as the receipt shows it, once the delivery fee is in. */
+  payable: string;
+  token: string;
+}
+
+const CASH = 'Cash on delivery';
+const PAYPAL = 'PayPal';
+
+let shop: CheckoutStore;
+
+beforeAll(async () => {
+  shop = await insertCheckoutStore(inject('databaseFile'));
+});
+
+afterAll(async () => {
+  await shop?.remove();
+});
+
+/** A line of the receipt's totals: its amount as shown. */
+function receiptLine(page: Page, label: string): Locator {
+  return page
+    .locator('.totals > div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('dd');
+}
+
+/**
+ * Signed in with two Margheritas (olives on them) of the checkout restaurant,
+ * the customer goes from the cart through the shipping step (the saved address
+ * or pick-up, at the first free time) and the payment step to the
+ * confirmation, which shows its receipt with the delivery fee as the server
+ * gave it. With `coupon` the restaurant's coupon is entered in the cart first.
+ */
+async function reachConfirmation(options: { pickUp?: boolean; method: string; coupon?: boolean }): Promise<Reached> {
+  const { page, api } = s;
+  const session = await api.signIn();
+  await openApp(page, api.baseUrl, {
+    ...locationStorage(DUOMO),
+    ...signedInStorage(session),
+    ...cartStorage(await api.storeDetails(shop.storeId)),
+    [KEYS.language]: 'en',
+  });
+  await waitForHomeReady(page, api, { place: DUOMO });
+  await page.getByRole('button', { name: t.cart_one_item, exact: true }).click();
+  await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor();
+  if (options.coupon) {
+    await page.getByRole('button', { name: t.hav_promo, exact: true }).click();
+    await page.getByRole('textbox', { name: t.add_promo, exact: true }).fill(CHECKOUT_STORE.coupon);
+    await page.getByRole('button', { name: t.submit, exact: true }).click();
+    await page.getByText(t.coupon_applied!, { exact: true }).waitFor();
+  }
+  await page.getByRole('button', { name: new RegExp(`^${t.checkout},`) }).click();
+  const address = options.pickUp ? t.pickup! : shop.address.title;
+  await page.getByRole('radio', { name: address, exact: true }).check();
+  await page.getByRole('button', { name: t.prodeed_pmt, exact: true }).click();
+  const fee = page.waitForResponse((r) => r.url().endsWith('/api/customer/order/calculate-delivery-fee'));
+  await proceedToConfirmation(page, options.method);
+  await fee;
+  // A delivery costs the restaurant's 2.50, written as the server sends it; a pick-up nothing.
+  await expect.poll(() => receiptLine(page, t.dlvr_fee!).textContent()).toBe(options.pickUp ? '€ 0' : '€ 2.5');
+  return { payable: (await receiptLine(page, t.payble_amt!).textContent())!, token: session.token };
+}
+
+/** "Checkout now": resolves with the order the server answered. */
+async function checkOut(page: Page): Promise<{ id: number; total: number }> {
+  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/customer/order'));
+  await page.getByRole('button', { name: t.checkout, exact: true }).click();
+  return (await (await answer).json()) as { id: number; total: number };
+}
+
+/** The order as the server lists it to the demo customer (the newest come first). */
+async function listedOrder(token: string, id: number): Promise<ListedOrder | undefined> {
+  const res = await fetch(`${s.baseUrl}/api/customer/order?page=1`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await res.json()) as { data: ListedOrder[] };
+  return data.find((order) => order.id === id);
+}
+
+const euros = (shown: string) => Number(shown.replace(/^€ /, ''));
+
+/** The PayPal stand-in's approval sheet, opened from the buttons in the confirmation's footer. */
+async function openPayPalSheet(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Pay with PayPal' }).click();
+  const sheet = page.getByRole('dialog', { name: 'PayPal' });
+  await sheet.waitFor();
+  return sheet;
+}
+
+describe('checkout: the confirmation', () => {
+  it.each([
+    ['to the saved address', false],
+    ['for pick-up', true],
+  ])(
+    'cash on delivery %s: the order is the server’s, at the receipt’s amount, and the checkout ends at home',
+    async (_, pickUp) => {
+      const { page } = s;
+      const { payable, token } = await reachConfirmation({ method: CASH, pickUp });
+      const order = await checkOut(page);
+      await answerAlert(page, t.order_success_title!, t.okay!);
+      await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor({ state: 'detached' });
+      await shownText(page, t.all!).waitFor();
+      expect(await page.evaluate((k) => localStorage.getItem(k), KEYS.cart)).toBe('[]');
+      const listed = await listedOrder(token, order.id);
+      expect(listed?.total).toBe(euros(payable));
+      expect(listed?.payment_status).not.toBe('paid');
+    },
+  );
+
+  it('PayPal approved: the stand-in is asked for the receipt’s amount with two decimals, and the order is paid', async () => {
+    const { page } = s;
+    const { payable, token } = await reachConfirmation({ method: PAYPAL, coupon: true });
+    expect(payable).toMatch(/^€ \d+\.\d{2}$/);
+    const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/stand-ins/paypal/v2/checkout/orders'));
+    const order = await checkOut(page);
+    await answerAlert(page, t.order_success_title!, t.okay!);
+    const sheet = await openPayPalSheet(page);
+    const unit = ((await asked).postDataJSON() as { purchase_units: { reference_id: string; amount: { value: string } }[] })
+      .purchase_units[0]!;
+    expect(unit).toEqual({ reference_id: `order-${order.id}`, amount: { currency_code: 'EUR', value: payable.slice(2) } });
+    await sheet.getByRole('button', { name: 'Approve' }).click();
+    await answerAlert(page, t.payment_success_title!, t.okay!);
+    expect((await listedOrder(token, order.id))?.payment_status).toBe('paid');
+  });
+
+  it.each([
+    ['cancelled', 'Cancel'],
+    ['failed', 'Fail the payment'],
+  ])('PayPal %s: the order stays unpaid and the customer is told it is processed only once paid', async (_, button) => {
+    const { page } = s;
+    const { token } = await reachConfirmation({ method: PAYPAL });
+    const order = await checkOut(page);
+    await answerAlert(page, t.order_success_title!, t.okay!);
+    const sheet = await openPayPalSheet(page);
+    await sheet.getByRole('button', { name: button, exact: true }).click();
+    const alert = alertDialog(page, t.payment_fail_title!);
+    await alert.getByText(t.payment_fail_message_repeat!, { exact: true }).waitFor();
+    await answerAlert(page, t.payment_fail_title!, t.okay!);
+    expect((await listedOrder(token, order.id))?.payment_status).not.toBe('paid');
+  });
+
+  it('makes one order of a double click on "Checkout now"', async () => {
+    const { page } = s;
+    await reachConfirmation({ method: CASH, pickUp: true });
+    const before = await shop.orderCount();
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/customer/order')) sent++;
+    });
+    await page.getByRole('button', { name: t.checkout, exact: true }).dblclick();
+    await answerAlert(page, t.order_success_title!, t.okay!);
+    expect(sent).toBe(1);
+    expect(await shop.orderCount()).toBe(before + 1);
+  });
+
+  it('an order the server refuses (its coupon ran out meanwhile) shows the server’s reason and leads back to the cart', async () => {
+    const { page } = s;
+    await reachConfirmation({ method: CASH, coupon: true });
+    const before = await shop.orderCount();
+    await shop.expireCoupon();
+    await page.getByRole('button', { name: t.checkout, exact: true }).click();
+    await alertDialog(page, t.error!).getByText('The coupon code has expired.', { exact: true }).waitFor();
+    await answerAlert(page, t.error!, t.dismiss!);
+    await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor();
+    expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEYS.cart))!)).toHaveLength(1);
+    expect(await shop.orderCount()).toBe(before);
+  });
+
+  it('two failed answers to the paid-marking are tried again, and the third brings the success alert alone', async () => {
+    const { page } = s;
+    const { token } = await reachConfirmation({ method: PAYPAL });
+    let refused = 0;
+    await page.route(/\/api\/customer\/order\/\d+$/, async (route) => {
+      if (route.request().method() === 'POST' && refused < 2) {
+        refused++;
+        return route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
+      }
+      return route.continue();
+    });
+    const order = await checkOut(page);
+    await answerAlert(page, t.order_success_title!, t.okay!);
+    const sheet = await openPayPalSheet(page);
+    await sheet.getByRole('button', { name: 'Approve' }).click();
+    await alertDialog(page, t.payment_success_title!).waitFor({ timeout: 20_000 });
+    expect(refused).toBe(2);
+    expect(await alertDialog(page, t.payment_fail_title!).count()).toBe(0);
+    expect((await listedOrder(token, order.id))?.payment_status).toBe('paid');
   });
 });
