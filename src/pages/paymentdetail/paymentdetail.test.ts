@@ -157,7 +157,7 @@ describe('payment method step: choosing and confirming', () => {
     expect([toasts(h), h.nav.steps]).toEqual([[], []]);
   });
 
-  it('the confirmation is not built yet: going there says so', async () => {
+  it('where the confirmation is not built, going there says so', async () => {
     const { h, page } = await withMethods([COD], { builtScreens: 'without confirmation' });
     page.paymentModeSelected(COD);
     await page.confirmorder();
