@@ -573,6 +573,27 @@ export function twoOfFirstDish(details: StoreDetailsAnswer): CartFixture {
   return { storage, item: entry!.item, quantity: entry!.quantity };
 }
 
+/**
+ * The coupon dialog's modal, found by its dialog's name. The dialog element is
+ * in the modal's shadow root and the screen's controls are outside it, so the
+ * controls are looked for in the modal.
+ */
+export function codeDialog(page: Page): Locator {
+  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name: translations('en').add_promo, exact: true }) });
+}
+
+export async function openCodeDialog(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: translations('en').hav_promo, exact: true }).click();
+  const dialog = codeDialog(page);
+  await dialog.getByRole('textbox', { name: translations('en').add_promo, exact: true }).waitFor();
+  return dialog;
+}
+
+export async function submitCode(dialog: Locator, code: string): Promise<void> {
+  await dialog.getByRole('textbox', { name: translations('en').add_promo, exact: true }).fill(code);
+  await dialog.getByRole('button', { name: translations('en').submit, exact: true }).click();
+}
+
 /** Waits until the control is enabled (buttons disabled by the screen's state, not by Playwright's checks). */
 export async function waitForEnabled(control: Locator): Promise<void> {
   const handle = await control.elementHandle();

@@ -7,11 +7,13 @@ import {
   cartFooter,
   cartToggle,
   centsOf,
+  codeDialog,
   fillSignIn,
   locationStorage,
   menuSections,
   moneyText,
   openApp,
+  openCodeDialog,
   recordRequests,
   signInButton,
   signOutFromMenu,
@@ -19,6 +21,7 @@ import {
   storeCardOf,
   storedCart,
   storedJson,
+  submitCode,
   toast,
   translations,
   twoOfFirstDish,
@@ -196,27 +199,6 @@ async function openStoredCart(page: Page, api: Api, session: SignedIn, cart: Car
 function pricedEntry({ item, quantity }: CartFixture): PricedEntry {
   const chosen = item.menu_item_groups.flatMap((g) => g.menu_item_choices.filter((c) => c.checked === true));
   return { priceCents: centsOf(item.price), quantity, extrasCents: chosen.map((c) => centsOf(c.price)) };
-}
-
-/**
- * The coupon dialog's modal, found by its dialog's name. The dialog element is
- * in the modal's shadow root and the screen's controls are outside it, so the
- * controls are looked for in the modal.
- */
-function codeDialog(page: Page): Locator {
-  return page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name: EN.add_promo, exact: true }) });
-}
-
-async function openCodeDialog(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: EN.hav_promo, exact: true }).click();
-  const dialog = codeDialog(page);
-  await dialog.getByRole('textbox', { name: EN.add_promo, exact: true }).waitFor();
-  return dialog;
-}
-
-async function submitCode(dialog: Locator, code: string): Promise<void> {
-  await dialog.getByRole('textbox', { name: EN.add_promo, exact: true }).fill(code);
-  await dialog.getByRole('button', { name: EN.submit, exact: true }).click();
 }
 
 /** The choices checked in the stored cart's entry of a dish, by id. */

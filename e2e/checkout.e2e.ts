@@ -8,11 +8,15 @@ import {
   cartStorage,
   locationStorage,
   openApp,
+  openCodeDialog,
   openShippingStep,
   placePhoneAt,
   proceedToConfirmation,
+  recordRequests,
   shownText,
   signedInStorage,
+  storedCart,
+  submitCode,
   toast,
   translations,
   waitForHomeReady,
@@ -145,9 +149,9 @@ async function reachConfirmation(options: { pickUp?: boolean; method: string; co
   await page.getByRole('button', { name: t.cart_one_item, exact: true }).click();
   await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor();
   if (options.coupon) {
-    await page.getByRole('button', { name: t.hav_promo, exact: true }).click();
-    await page.getByRole('textbox', { name: t.add_promo, exact: true }).fill(CHECKOUT_STORE.coupon);
-    await page.getByRole('button', { name: t.submit, exact: true }).click();
+    const dialog = await openCodeDialog(page);
+    await submitCode(dialog, CHECKOUT_STORE.coupon);
+    await dialog.waitFor({ state: 'detached' });
     await page.getByText(t.coupon_applied!, { exact: true }).waitFor();
   }
   await page.getByRole('button', { name: new RegExp(`^${t.checkout},`) }).click();
@@ -201,7 +205,7 @@ describe('checkout: the confirmation', () => {
       await answerAlert(page, t.order_success_title!, t.okay!);
       await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor({ state: 'detached' });
       await shownText(page, t.all!).waitFor();
-      expect(await page.evaluate((k) => localStorage.getItem(k), KEYS.cart)).toBe('[]');
+      expect(await storedCart(page)).toEqual([]);
       const listed = await listedOrder(token, order.id);
       expect(listed?.total).toBe(euros(payable));
       expect(listed?.payment_status).not.toBe('paid');
@@ -244,13 +248,10 @@ describe('checkout: the confirmation', () => {
     const { page } = s;
     await reachConfirmation({ method: CASH, pickUp: true });
     const before = await shop.orderCount();
-    let sent = 0;
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/api/customer/order')) sent++;
-    });
+    const sent = recordRequests(page, 'customer/order');
     await page.getByRole('button', { name: t.checkout, exact: true }).dblclick();
     await answerAlert(page, t.order_success_title!, t.okay!);
-    expect(sent).toBe(1);
+    expect(sent.map((r) => r.method())).toEqual(['POST']);
     expect(await shop.orderCount()).toBe(before + 1);
   });
 
@@ -263,7 +264,7 @@ describe('checkout: the confirmation', () => {
     await alertDialog(page, t.error!).getByText('The coupon code has expired.', { exact: true }).waitFor();
     await answerAlert(page, t.error!, t.dismiss!);
     await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor();
-    expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEYS.cart))!)).toHaveLength(1);
+    expect(await storedCart(page)).toHaveLength(1);
     expect(await shop.orderCount()).toBe(before);
   });
 
