@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, parseServerDateTime } from './date-time.ts';
+import { dateLineOf, formatDateTime, parseServerDateTime } from './date-time.ts';
 
 describe('formatDateTime', () => {
   it.each([
@@ -40,5 +40,17 @@ describe('parseServerDateTime', () => {
 
   it('gives null for an unreadable text', () => {
     expect(parseServerDateTime('03/03/2026 21:05')).toBeNull();
+  });
+});
+
+describe('dateLineOf', () => {
+  it.each([
+    ['an evening in January', '2026-01-05 18:07:00', { day: '05', monthKey: 'January', time: '18:07' }],
+    ['a morning without seconds', '2023-12-31 07:09', { day: '31', monthKey: 'December', time: '07:09' }],
+    ['midnight on the 24-hour clock', '2024-02-29 00:00:59', { day: '29', monthKey: 'February', time: '00:00' }],
+    ['an unreadable text', '5 January 2026', undefined],
+    ['no text at all', undefined, undefined],
+  ])('gives the parts of %s', (_case, text, line) => {
+    expect(dateLineOf(text)).toEqual(line);
   });
 });

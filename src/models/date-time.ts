@@ -52,6 +52,24 @@ export function parseServerDateTime(text: unknown): Date | null {
   return date;
 }
 
+/** A date line's parts ("03 March, 21:05"); the month is a translation key, its English name. */
+export interface DateLine {
+  day: string;
+  monthKey: string;
+  time: string;
+}
+
+/** The parts of the date line of a server date-time, read by pattern; undefined when unreadable. */
+export function dateLineOf(text: unknown): DateLine | undefined {
+  const date = parseServerDateTime(text);
+  if (!date) return undefined;
+  return {
+    day: pad2(date.getDate()),
+    monthKey: MONTH_NAMES[date.getMonth()]!,
+    time: `${pad2(date.getHours())}:${pad2(date.getMinutes())}`,
+  };
+}
+
 /** Short en-US display of a server date-time ("Tue, Mar 3, 09:05 PM"); "" when unreadable. */
 export function formatDateTime(text: unknown): string {
   const date = parseServerDateTime(text);

@@ -1,7 +1,7 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
-import { MONTH_NAMES, parseServerDateTime } from '../../models/date-time.ts';
-import { clone, Helper, pad2 } from '../../models/helper.ts';
+import { dateLineOf, type DateLine } from '../../models/date-time.ts';
+import { clone, Helper } from '../../models/helper.ts';
 import type { MyLocation } from '../../models/my-location.models.ts';
 import type { MenuCategory, MenuItem, Rating, Store, StoreDetails } from '../../models/server.models.ts';
 import { isJsonObject } from '../../models/shape.ts';
@@ -27,13 +27,6 @@ export interface MenuSection extends MenuCategory {
 
 /** The expansion state as stored: one entry per category position, null where never toggled. */
 export type Expansion = (boolean | null)[];
-
-/** The parts of a review's date line; the month is a translation key. */
-export interface ReviewDate {
-  day: string;
-  monthKey: string;
-  time: string;
-}
 
 /** A placeholder until the store record arrives, so that a screen opened without one fails quietly. */
 const NO_STORE: Store = { id: 0, name: '' };
@@ -338,14 +331,8 @@ export class ChefdetailPage implements ScreenLogic {
   }
 
   /** "03 March, 21:05" in parts; undefined when the date cannot be read. */
-  reviewDate(rating: Rating): ReviewDate | undefined {
-    const date = parseServerDateTime(rating.created_at);
-    if (!date) return undefined;
-    return {
-      day: pad2(date.getDate()),
-      monthKey: MONTH_NAMES[date.getMonth()]!,
-      time: `${pad2(date.getHours())}:${pad2(date.getMinutes())}`,
-    };
+  reviewDate(rating: Rating): DateLine | undefined {
+    return dateLineOf(rating.created_at);
   }
 
   // ---- banner and info ---------------------------------------------------------
