@@ -47,20 +47,15 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(324);
+    expect(enKeys.length).toBe(325);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 320 distinct keys, starting with the cart and ending with the payment received but not yet confirmed and the checkout’s steps', () => {
+  it('hold 321 distinct keys, starting with the cart and ending with the checkout’s steps and the courier on the map', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(320);
+    expect(distinct.length).toBe(321);
     expect(distinct[0]).toBe('cart');
-    expect(distinct.slice(-4)).toEqual([
-      'payment_pending_title',
-      'payment_pending_message',
-      'checkout_steps',
-      'slot_unavailable',
-    ]);
+    expect(distinct.slice(-4)).toEqual(['payment_pending_message', 'checkout_steps', 'slot_unavailable', 'courier_position']);
   });
 
   it('repeat exactly confirm, my_details, select_country and May, with the same text each time', () => {

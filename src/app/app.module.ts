@@ -41,6 +41,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   ShippingPage: () => import('../pages/shipping/shipping.vue').then((m) => m.default),
   PaymentdetailPage: () => import('../pages/paymentdetail/paymentdetail.vue').then((m) => m.default),
   ConfirmorderPage: () => import('../pages/confirmorder/confirmorder.vue').then((m) => m.default),
+  TrakingPage: () => import('../pages/traking/traking.vue').then((m) => m.default),
 };
 
 /**
