@@ -31,6 +31,9 @@ function textOf(lang: 'en' | 'it', key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? (table[key] as string) : undefined;
 }
 
+/** The server's refusal of a rating from a customer without a completed order of the store (server/src/routes/ratings.ts). */
+const NOT_ELIGIBLE = 'You can rate a restaurant once an order from it has been completed.';
+
 const DUPLICATED = ['confirm', 'my_details', 'select_country', 'May'];
 
 describe('translation files', () => {
@@ -47,15 +50,15 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(325);
+    expect(enKeys.length).toBe(328);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 321 distinct keys, starting with the cart and ending with the checkout’s steps and the courier on the map', () => {
+  it('hold 324 distinct keys, starting with the cart and ending with the server’s refusal of a rating', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(321);
+    expect(distinct.length).toBe(324);
     expect(distinct[0]).toBe('cart');
-    expect(distinct.slice(-4)).toEqual(['payment_pending_message', 'checkout_steps', 'slot_unavailable', 'courier_position']);
+    expect(distinct.slice(-4)).toEqual(['courier_position', 'enter_heading', 'your_rating', NOT_ELIGIBLE]);
   });
 
   it('repeat exactly confirm, my_details, select_country and May, with the same text each time', () => {
@@ -135,6 +138,11 @@ describe('translation files', () => {
     expect(textOf('en', 'The mobile number has already been taken.')).toBe('The mobile number has already been taken');
     expect(textOf('it', 'The email has already been taken.')).toMatch(/e-mail/);
     expect(textOf('it', 'The mobile number has already been taken.')).toMatch(/cellulare/);
+  });
+
+  it('translate the server’s refusal of a rating, by the text the server sends', () => {
+    expect(textOf('en', NOT_ELIGIBLE)).toMatch(/completed$/);
+    expect(textOf('it', NOT_ELIGIBLE)).toMatch(/completato$/);
   });
 
   it('translate the payment-method descriptions', () => {

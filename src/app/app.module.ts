@@ -42,6 +42,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   PaymentdetailPage: () => import('../pages/paymentdetail/paymentdetail.vue').then((m) => m.default),
   ConfirmorderPage: () => import('../pages/confirmorder/confirmorder.vue').then((m) => m.default),
   TrakingPage: () => import('../pages/traking/traking.vue').then((m) => m.default),
+  RaterestroPage: () => import('../pages/raterestro/raterestro.vue').then((m) => m.default),
 };
 
 /**
