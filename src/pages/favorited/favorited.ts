@@ -21,8 +21,6 @@ export class FavoritedPage implements ScreenLogic {
 
   private readonly list = new PagedList<DataList<Favourite>>(() => this.deps.device);
   private readonly favourites = new FavouriteToggles();
-  /** The first page was cut off by leaving the view: it is asked for again on return. */
-  private firstPageCut = false;
   private readonly loading = new LoadingIndicator(
     () => this.deps.global,
     (key) => this.deps.translate.get(key),
@@ -55,16 +53,12 @@ export class FavoritedPage implements ScreenLogic {
   }
 
   ionViewDidEnter(): void {
-    if (!this.firstPageCut) return;
-    this.firstPageCut = false;
-    this.loading.show('loading');
-    this.getStores();
+    if (this.list.resume(this.pages())) this.loading.show('loading');
   }
 
   /** The page cancels every running request right after this; none of their answers will come. */
   ionViewWillLeave(): void {
-    if (this.list.awaitingFirstPage) this.firstPageCut = true;
-    this.list.forget();
+    this.list.leaveView();
     this.favourites.forget();
     this.loading.hide();
   }

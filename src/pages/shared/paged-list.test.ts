@@ -150,3 +150,33 @@ describe('answers that no longer count', () => {
     expect(pages.last.page).toBe(2);
   });
 });
+
+describe('leaving the view and coming back', () => {
+  it('a first page cut off by leaving is asked for again on return, once', async () => {
+    const list = new PagedList<string[]>(() => new FakeNetwork());
+    const pages = new Pages();
+    list.restart(pages);
+    list.leaveView();
+    await pages.last.answer(['late']);
+    expect([pages.shown, list.loading]).toEqual([[], false]);
+
+    expect(list.resume(pages)).toBe(true);
+    expect(pages.asked.map((a) => a.page)).toEqual([1, 1]);
+    await pages.last.answer(['a']);
+    expect(pages.shown).toEqual(['a']);
+    expect(list.resume(pages)).toBe(false);
+    expect(pages.asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['after the first page arrived', async () => undefined],
+    ['with a later page on its way', (list: PagedList<string[]>, pages: Pages) => list.more(new Control(), pages)],
+  ])('%s, coming back asks for nothing', async (_case, before) => {
+    const { list, pages } = await started();
+    await before(list, pages);
+    const asked = pages.asked.length;
+    list.leaveView();
+    expect(list.resume(pages)).toBe(false);
+    expect(pages.asked).toHaveLength(asked);
+  });
+});

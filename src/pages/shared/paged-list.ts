@@ -39,6 +39,8 @@ export class PagedList<A> {
   private loadedPage = 0;
   /** The infinite-scroll control waiting for the next page to answer. */
   private control: InfiniteScrollControl | undefined = undefined;
+  /** The first page was cut off by leaving the view: it is asked for again on return. */
+  private firstPageCut = false;
 
   constructor(network: () => NetworkProbe) {
     this.load = new LoadState(network);
@@ -79,6 +81,24 @@ export class PagedList<A> {
   forget(): void {
     this.load.forget();
     this.release();
+  }
+
+  /**
+   * The screen is leaving the view, and its requests are about to be
+   * cancelled: a first page on its way is remembered, to be asked for again
+   * on return; a later page is asked for by the next scroll.
+   */
+  leaveView(): void {
+    if (this.awaitingFirstPage) this.firstPageCut = true;
+    this.forget();
+  }
+
+  /** The screen is back in view: a first page cut off by leaving is asked for again. Returns whether it is. */
+  resume(requests: PageRequests<A>): boolean {
+    if (!this.firstPageCut) return false;
+    this.firstPageCut = false;
+    this.restart(requests);
+    return true;
   }
 
   private ask(requests: PageRequests<A>): void {
