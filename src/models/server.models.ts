@@ -225,9 +225,9 @@ export interface RatingAuthor {
   [extra: string]: unknown;
 }
 
-/** The store of one of the customer's own ratings: its name is what is shown. */
+/** The store of one of the customer's own ratings: its name is what is shown, nothing without one. */
 export interface RatedStore {
-  name: string;
+  name?: string | null;
   [extra: string]: unknown;
 }
 

@@ -81,7 +81,7 @@ export const isMenuItem = fields<MenuItem>({
 export const isStoreDetails = fields<StoreDetails>({ store: isStore, menu_items: listOf(isMenuItem) });
 
 const isRatingAuthor = fields<RatingAuthor>({ name: optionalText });
-const isRatedStore = fields<RatedStore>({ name: isText });
+const isRatedStore = fields<RatedStore>({ name: optionalText });
 
 export const isRating = fields<Rating>({
   rating: isNumberOrText,
