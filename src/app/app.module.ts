@@ -43,6 +43,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   ConfirmorderPage: () => import('../pages/confirmorder/confirmorder.vue').then((m) => m.default),
   TrakingPage: () => import('../pages/traking/traking.vue').then((m) => m.default),
   RaterestroPage: () => import('../pages/raterestro/raterestro.vue').then((m) => m.default),
+  ReviewPage: () => import('../pages/review/review.vue').then((m) => m.default),
 };
 
 /**
