@@ -81,7 +81,7 @@ async function storeWithMenu(api: Api): Promise<{ id: number; name: string; dish
  * `visit` with each screen's name once it shows: home (also while searching),
  * the side menu signed out and signed in, the location picker, a store, a dish,
  * the store's map, the language screen, sign-in, registration, the forgotten
- * password, contact us and, signed in, the favourites, my details, the address
+ * password, contact us and, signed in, the favourites, my reviews, my details, the address
  * editor, the cart (with a dish and emptied) and, from a cart at a store taking
  * orders, the shipping and payment method steps and the confirmation.
  * Each is shown settled: no loading indicator, no animation running.
@@ -170,6 +170,12 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await menuEntry(page, t.favorites!).click();
   await page.locator('ion-title').getByText(t.favorites!, { exact: true }).filter({ visible: true }).waitFor();
   await show('favourites');
+
+  await openSideMenu(page);
+  await menuEntry(page, t.reviews!).click();
+  await page.locator('ion-title').getByText(t.my_reviews!, { exact: true }).filter({ visible: true }).waitFor();
+  await page.locator('.review').first().waitFor();
+  await show('my reviews');
 
   await openSideMenu(page);
   await menuEntry(page, t.my_details!).click();

@@ -206,6 +206,16 @@ export class Api {
     return text === '' ? null : (JSON.parse(text) as CouponRow | null);
   }
 
+  /** A page of the signed-in customer's own ratings, as the reviews screen asks for it. */
+  async ownRatings(token: string, page = 1): Promise<OwnRatingRow[]> {
+    const params = new URLSearchParams({ page: String(page) });
+    const res = await fetch(`${this.baseUrl}/api/customer/rating/me?${params}`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    if (!res.ok) throw new Error(`The customer's ratings answered ${res.status}`);
+    return ((await res.json()) as { data: OwnRatingRow[] }).data;
+  }
+
   async settings(): Promise<SettingRow[]> {
     return (await this.get(`${this.baseUrl}/api/settings`)) as SettingRow[];
   }
@@ -434,6 +444,15 @@ export interface CouponRow {
 export interface StoreDetailsAnswer {
   store: StoreDetailsRow;
   menu_items: MenuItemRow[];
+}
+
+/** One of the customer's own ratings, in the parts the tests look at. */
+export interface OwnRatingRow {
+  rating: number;
+  header: string;
+  review: string;
+  created_at: string;
+  store: { id: number; name: string };
 }
 
 export interface SettingRow {
