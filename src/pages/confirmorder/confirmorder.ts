@@ -26,8 +26,9 @@ import {
   PayPalPayment,
   type PaymentOutcomeKind,
 } from '../shared/paypal-payment.ts';
+import { refusalOf } from '../shared/refusal.ts';
 import { followSettings } from '../shared/settings.ts';
-import { orderRefusalOf, stepThatMends } from './order-refusal.ts';
+import { stepThatMends } from './order-refusal.ts';
 
 /** A key the server accepts (letters and digits), random enough never to meet another draft's. */
 function newIdempotencyKey(): string {
@@ -238,7 +239,7 @@ export class ConfirmorderPage implements ScreenLogic {
    */
   private async showRefusal(error: unknown): Promise<void> {
     const { global, translate, nav, logger } = this.deps;
-    const refusal = orderRefusalOf(error);
+    const refusal = refusalOf(error);
     await global.presentErrorAlert(refusal?.text ?? (await translate.get('smthng_wrng')));
     const step = refusal && stepThatMends(refusal.field);
     if (step && !(await nav.popTo(step))) logger.log(`The checkout holds no ${step} to go back to`);
