@@ -7,11 +7,15 @@ let t: TestServer;
 let userId: number;
 let storeId: number;
 let method: number;
+let paypal: number;
+let card: number;
 beforeAll(async () => {
   t = await createTestServer({ now: '2026-06-15 12:00:00' });
   userId = (await createCustomer(t.ctx)).id;
   storeId = await createStore(t.ctx);
   method = await createPaymentMethod(t.ctx, 'cod');
+  paypal = await createPaymentMethod(t.ctx, 'paypal');
+  card = await createPaymentMethod(t.ctx, 'stripe');
 });
 afterAll(() => t.close());
 
@@ -125,6 +129,21 @@ describe('kitchen autopilot', () => {
     expect(row).toMatchObject({ status: 'intransit', delivery_profile_id: 1, updated_at: '2026-06-15 13:30:00' });
     expect(row.courier_latitude).toBeCloseTo((DUOMO.latitude + home.latitude) / 2, 9);
     expect(row.courier_longitude).toBeCloseTo((DUOMO.longitude + home.longitude) / 2, 9);
+  });
+
+  it.each([
+    ['an unpaid PayPal order stays new, to be paid later', 'paypal', 'unpaid', 'new', 'new'],
+    ['a paid PayPal order moves on', 'paypal', 'paid', 'new', 'accepted'],
+    ['an unpaid order paid in cash on delivery moves on', 'cod', 'unpaid', 'new', 'accepted'],
+    ['an unpaid card order stays new', 'stripe', 'unpaid', 'new', 'new'],
+    ['an unpaid PayPal order set on the road by hand stays there', 'paypal', 'unpaid', 'dispatched', 'dispatched'],
+    ['a paid PayPal order on the road arrives', 'paypal', 'paid', 'intransit', 'complete'],
+  ])('%s', async (_case, slug, payment_status, status, after) => {
+    await t.ctx.db.deleteFrom('orders').execute();
+    const paymentMethodId = { cod: method, paypal, stripe: card }[slug]!;
+    const id = await createOrderRow(t.ctx, { userId, storeId, paymentMethodId, payment_status, status, address: home });
+    await advanceKitchenOrders(t.ctx.db, t.clock);
+    expect((await orderRow(id)).status).toBe(after);
   });
 
   it('reports how many orders it moved, and moves nothing finished', async () => {

@@ -1,9 +1,13 @@
 import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { ExpressionBuilder } from 'kysely';
 import type { AppContext } from '../src/context.ts';
 import type { DB } from '../src/db/database.ts';
+import type { Database } from '../src/db/schema.ts';
+import { listPaymentMethods } from '../src/db/payment-methods.ts';
 import { localDateTime, type Clock } from '../src/domain/clock.ts';
+import { paysOnDelivery } from '../src/domain/payment-methods.ts';
 import { ORDER_STATUSES } from '../src/domain/order-status.ts';
 import { IdParams, Latitude, Longitude, Strict } from '../src/http/schemas.ts';
 import { ApiError, notFound } from '../src/http/errors.ts';
@@ -65,14 +69,24 @@ export const kitchenRoutes =
 
 /*
  * One step of a busy kitchen. Statuses are moved from the end of the chain
- * backwards, so that each order moves exactly one step per run.
+ * backwards, so that each order moves exactly one step per run. Only orders
+ * the kitchen will be paid for move: paid ones and those paid in cash on
+ * delivery. An order waiting for its PayPal payment stays where it is, so
+ * that it can still be paid later.
  */
 export async function advanceKitchenOrders(db: DB, clock: Clock): Promise<number> {
   const updated_at = localDateTime(clock());
   return db.transaction().execute(async (trx) => {
+    const onDelivery = (await listPaymentMethods(trx)).filter((m) => paysOnDelivery(m.slug)).map((m) => m.id);
+    const settled = (eb: ExpressionBuilder<Database, 'orders'>) =>
+      eb.or([
+        eb('orders.payment_status', '=', 'paid'),
+        ...(onDelivery.length > 0 ? [eb('orders.payment_method_id', 'in', onDelivery)] : []),
+      ]);
+
     let moved = 0;
     const move = async (from: string, to: string, pickUp?: boolean) => {
-      let q = trx.updateTable('orders').set({ status: to, updated_at }).where('status', '=', from);
+      let q = trx.updateTable('orders').set({ status: to, updated_at }).where('status', '=', from).where(settled);
       if (pickUp === true) q = q.where('address_json', 'is', null);
       if (pickUp === false) q = q.where('address_json', 'is not', null);
       const result = await q.executeTakeFirst();
@@ -87,6 +101,7 @@ export async function advanceKitchenOrders(db: DB, clock: Clock): Promise<number
       .innerJoin('stores', 'stores.id', 'orders.store_id')
       .select(['orders.id', 'orders.address_json', 'stores.latitude', 'stores.longitude'])
       .where('orders.status', '=', 'dispatched')
+      .where(settled)
       .execute();
     for (const order of leaving) {
       const courier = courierPosition(order, order.address_json);
@@ -124,7 +139,7 @@ function courierPosition(store: { latitude: number; longitude: number }, address
   return { latitude: store.latitude, longitude: store.longitude };
 }
 
-/** Moves every unfinished order one step every `everyMs`; returns the function that stops it. */
+/** Moves every unfinished order that will be paid for one step every `everyMs`; returns the function that stops it. */
 export function startKitchenAutopilot(db: DB, clock: Clock, everyMs: number, log: FastifyBaseLogger): () => void {
   return repeatEvery(
     everyMs,
