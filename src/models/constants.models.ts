@@ -23,6 +23,8 @@ export const Constants = Object.freeze({
   KEY_FAVORITE_STORE: 'user_favorite_store',
   /** "true" from the creation of an order until its checkout ends: the steps behind it must not act again. */
   CHECKOUT_LOCKED: 'CheckoutLocked',
+  /** Orders paid through PayPal whose payment the server has not confirmed yet: they must not be paid again. */
+  CAPTURED_ORDERS: 'captured_orders',
 } as const);
 
 /** The two keys that have always been used under their plain texts. */

@@ -285,6 +285,9 @@ describe('stored JSON', () => {
       () => Helper.readRefineSetting(),
     ],
     ['expanded categories holding a number', Constants.ACTIVE_CATEGORIES, '[true,1]', () => Helper.readActiveCategories()],
+    ['captured orders that are not a list', Constants.CAPTURED_ORDERS, '{"id":31}', () => Helper.readCapturedOrders()[0]],
+    ['captured orders holding an id as text', Constants.CAPTURED_ORDERS, '[31,"32"]', () => Helper.readCapturedOrders()[0]],
+    ['captured orders holding no real id', Constants.CAPTURED_ORDERS, '[31,0]', () => Helper.readCapturedOrders()[0]],
     ['a location north of the pole', Constants.KEY_LOCATION, '{"name":"x","lat":90.5,"lng":9}', () => Helper.readLocation()],
     ['a location south of the pole', Constants.KEY_LOCATION, '{"name":"x","lat":"-91","lng":9}', () => Helper.readLocation()],
     ['a location past the date line', Constants.KEY_LOCATION, '{"name":"x","lat":45,"lng":180.01}', () => Helper.readLocation()],
@@ -366,6 +369,7 @@ describe('stored JSON', () => {
       { ...new RefineSetting(), cost_for_two_min: 30, cost_for_two_max: 30 },
       () => Helper.readRefineSetting(),
     ],
+    ['captured orders', Constants.CAPTURED_ORDERS, [31, 7], () => Helper.readCapturedOrders()],
     [
       'a cart of whole units',
       PlainKeys.CART_ITEMS,

@@ -76,6 +76,10 @@ export const StoredShapes = Object.freeze({
       value.every((r) => isJsonObject(r) && isNumberOrText(r.orderId) && isNumberOrText(r.storeId) && isNumberOrText(r.rating))
     );
   },
+  /** Ids of orders, as positive whole numbers. */
+  orderIds(value: unknown): value is number[] {
+    return Array.isArray(value) && value.every((id) => typeof id === 'number' && Number.isSafeInteger(id) && id > 0);
+  },
   /** Expansion states by position; positions never toggled are null. */
   booleanList(value: unknown): value is (boolean | null)[] {
     return Array.isArray(value) && value.every((b) => typeof b === 'boolean' || b === null);
@@ -387,5 +391,10 @@ export class Helper {
 
   static readReviewsList(store?: KeyValueStore): ReviewGiven[] {
     return Helper.readJson(Constants.REVIEWS_LIST, StoredShapes.reviewsList, store) ?? [];
+  }
+
+  /** The orders paid through PayPal that the server has not confirmed yet; none when nothing (readable) is stored. */
+  static readCapturedOrders(store?: KeyValueStore): number[] {
+    return Helper.readJson(Constants.CAPTURED_ORDERS, StoredShapes.orderIds, store) ?? [];
   }
 }

@@ -50,6 +50,7 @@ export const isOrder = fields<Order>({
   total: isNumber,
   delivery_fee: optionalFigure,
   special_instructions: optionalText,
+  payment_method_id: optionalNumber,
   orderitems: optional(listOf(isOrderItem)),
   orderitemchoices: optional(listOf(isOrderItemChoice)),
   delivery_profile_id: optionalNumber,

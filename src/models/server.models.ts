@@ -141,6 +141,8 @@ export interface Order {
   total: number;
   delivery_fee?: NumberOrText | null;
   special_instructions?: string | null;
+  /** The method chosen at checkout, one of the payment methods' ids. */
+  payment_method_id?: number | null;
   orderitems?: OrderItem[] | null;
   orderitemchoices?: OrderItemChoice[] | null;
   delivery_profile_id?: number | null;
