@@ -47,4 +47,10 @@ export interface Navigation {
 /** Handed to a screen shown as a modal, so that it can close itself with a result. */
 export interface ModalHandle {
   close(result?: unknown): Promise<void>;
+  /**
+   * While `busy` answers true the modal stays open, however it is asked to
+   * close (the backdrop, Back, Escape or `close`), so that work which must end
+   * inside it is not cut off. A later call replaces the rule.
+   */
+  keepOpenWhile(busy: () => boolean): void;
 }

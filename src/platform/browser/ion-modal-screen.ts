@@ -17,10 +17,12 @@ export async function openModalScreen<T>(
 ): Promise<T | undefined> {
   // The screen inside gets its handle before the modal element exists.
   const shown: { modal?: HTMLIonModalElement } = {};
+  let busy = (): boolean => false;
   const handle: ModalHandle = {
     close: async (result?: unknown) => {
       await shown.modal?.dismiss(result);
     },
+    keepOpenWhile: (rule) => (busy = rule),
   };
   defineModal();
   const modalEl = await modalController.create({
@@ -29,6 +31,8 @@ export async function openModalScreen<T>(
     delegate,
     backdropDismiss: options.backdropDismiss ?? true,
     showBackdrop: true,
+    // Asked before every way of closing: the backdrop, Escape, Back and the screen's own close.
+    canDismiss: () => Promise.resolve(!busy()),
   });
   shown.modal = modalEl;
   // The screen is in the modal by then, and the focus not yet.
