@@ -99,8 +99,9 @@ export class PaymentPage implements ScreenLogic {
    * it; every other outcome closes the modal first and is told over my orders.
    */
   private async settle(outcome: PaymentOutcome): Promise<void> {
+    // The indicator hands the focus back into the modal as it goes; the modal then hands it back to my orders.
+    await this.loading.hide();
     this.busy = false;
-    this.loading.hide();
     if (outcome.kind === 'captured-but-not-recorded') this.keepCaptured(outcome.orderId);
     if (outcome.kind === 'script-unavailable') {
       await this.tell(outcome);

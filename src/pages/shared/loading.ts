@@ -22,9 +22,10 @@ export class LoadingIndicator {
     });
   }
 
-  hide(): void {
+  /** Resolves once the indicator is gone, for what must not start while it is still going away. */
+  hide(): Promise<void> {
     this.ticket++;
     this.wanted = false;
-    void this.global().dismissLoading();
+    return this.global().dismissLoading();
   }
 }

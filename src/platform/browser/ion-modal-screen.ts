@@ -38,8 +38,22 @@ export async function openModalScreen<T>(
   // The screen is in the modal by then, and the focus not yet.
   let unname = (): void => undefined;
   modalEl.addEventListener('ionModalWillPresent', () => (unname = nameDialogAfterTitle(modalEl)), { once: true });
+  const opener = document.activeElement;
   await modalEl.present();
   const { data } = await modalEl.onDidDismiss<T>();
   unname();
+  giveFocusBack(opener, modalEl);
   return data;
+}
+
+/**
+ * The focus goes back to where it was when the modal opened, unless it has
+ * found another place meanwhile. Ionic does so only when the focus rests on
+ * the page's body as the modal goes, which it does not when an overlay the
+ * modal showed (a loading indicator) is still going away at that moment.
+ */
+function giveFocusBack(opener: Element | null, modal: HTMLElement): void {
+  const now = document.activeElement;
+  const lost = now === null || now === document.body || modal.contains(now);
+  if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
