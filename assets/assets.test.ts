@@ -50,15 +50,15 @@ describe('translation files', () => {
   it('list the same keys in the same order, duplicates included', () => {
     const enKeys = rawEntries.en.map((e) => e.key);
     const itKeys = rawEntries.it.map((e) => e.key);
-    expect(enKeys.length).toBe(328);
+    expect(enKeys.length).toBe(330);
     expect(itKeys).toEqual(enKeys);
   });
 
-  it('hold 324 distinct keys, starting with the cart and ending with the server’s refusal of a rating', () => {
+  it('hold 326 distinct keys, starting with the cart and ending with the server’s refusal of a rating, the order progress and the refresh control', () => {
     const distinct = [...new Set(rawEntries.en.map((e) => e.key))];
-    expect(distinct.length).toBe(324);
+    expect(distinct.length).toBe(326);
     expect(distinct[0]).toBe('cart');
-    expect(distinct.slice(-4)).toEqual(['courier_position', 'enter_heading', 'your_rating', NOT_ELIGIBLE]);
+    expect(distinct.slice(-4)).toEqual(['your_rating', NOT_ELIGIBLE, 'order_progress', 'refresh']);
   });
 
   it('repeat exactly confirm, my_details, select_country and May, with the same text each time', () => {

@@ -82,8 +82,9 @@ async function storeWithMenu(api: Api): Promise<{ id: number; name: string; dish
  * the side menu signed out and signed in, the location picker, a store, a dish,
  * the store's map, the language screen, sign-in, registration, the forgotten
  * password, contact us and, signed in, the favourites, my reviews, my details, the address
- * editor, the cart (with a dish and emptied) and, from a cart at a store taking
- * orders, the shipping and payment method steps and the confirmation.
+ * editor, my orders (with an order open), the pay-later screen, the cart (with
+ * a dish and emptied) and, from a cart at a store taking orders, the shipping
+ * and payment method steps and the confirmation.
  * Each is shown settled: no loading indicator, no animation running.
  */
 async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (screen: string) => Promise<void>): Promise<void> {
@@ -186,6 +187,29 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await page.locator('.address').first().click();
   await page.getByLabel(t.label!, { exact: true }).waitFor();
   await show('address editor');
+
+  // The demo customer's orders: delivered ones, ones on their way, and a new one waiting for its PayPal payment.
+  await openApp(page, baseUrl, {
+    ...locationStorage(DUOMO),
+    ...signedInStorage(await api.signIn()),
+    [KEYS.language]: language,
+  });
+  await waitForHomeReady(page, api, { place: DUOMO }, t.all);
+  await openSideMenu(page);
+  await menuEntry(page, t.my_orders!).click();
+  const payLink = page.getByRole('button', { name: t.pay_order, exact: true }).first();
+  await payLink.waitFor();
+  await show('my orders');
+  await page.getByRole('heading', { level: 2 }).getByRole('button').first().click();
+  await page.locator('[aria-current="step"]').first().waitFor();
+  await show('my orders, an order open');
+  await payLink.click();
+  await page.getByRole('heading', { name: t.pay_now, exact: true, level: 1 }).waitFor();
+  // The PayPal stand-in's button, in the app's language.
+  await page.getByRole('button', { name: language === 'it' ? 'Paga con PayPal' : 'Pay with PayPal', exact: true }).waitFor();
+  await show('pay-later screen');
+  await page.locator('ion-modal').getByRole('button', { name: t.close, exact: true }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
 
   await openApp(page, baseUrl, {
     ...locationStorage(DUOMO),

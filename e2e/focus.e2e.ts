@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MILANO, locationStorage, openApp, openSideMenu, sideMenu, storeCardOf, waitForHomeReady } from './browser.ts';
+import {
+  MILANO,
+  locationStorage,
+  menuEntry,
+  openApp,
+  openSideMenu,
+  sideMenu,
+  signedInStorage,
+  storeCardOf,
+  waitForHomeReady,
+} from './browser.ts';
 import { doubleTextSize } from './layout.ts';
 import { useAppSession } from './session.ts';
 
@@ -62,6 +72,26 @@ describe('the keyboard focus', () => {
     const dialog = page.getByRole('alertdialog');
     await dialog.getByRole('button', { name: 'ok', exact: true }).click();
     await dialog.waitFor({ state: 'hidden' });
+    await focusIsOn(page, `button ${name}`);
+  });
+});
+
+describe('my orders', () => {
+  it('goes into the pay-later screen, and back to the order’s card when it closes', async () => {
+    const { page, baseUrl, api } = s;
+    await openApp(page, baseUrl, { ...locationStorage(), ...signedInStorage(await api.signIn()) });
+    await waitForHomeReady(page, api, { place: MILANO });
+    await openSideMenu(page);
+    await menuEntry(page, 'My Orders').click();
+    // The demo customer's new order waits for its PayPal payment.
+    const card = page.getByRole('article').filter({ has: page.getByRole('button', { name: 'Pay order', exact: true }) });
+    const toggle = card.getByRole('heading', { level: 2 }).getByRole('button');
+    const name = (await toggle.textContent())!.trim();
+    await card.getByRole('button', { name: 'Pay order', exact: true }).click();
+    await focusIsOn(page, 'h1 Pay for your order before delivery');
+
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
     await focusIsOn(page, `button ${name}`);
   });
 });

@@ -13,7 +13,6 @@ import {
   shownText,
   signedInStorage,
   storeCard,
-  toast,
   waitForFirstStoreCard,
   waitForHomeReady,
   waitForStored,
@@ -157,18 +156,6 @@ describe('side menu', () => {
     await menuEntry(page, 'Sign in').waitFor();
     expect(await menuEntry(page, 'Log out').count()).toBe(0);
     await shownText(page, 'Menu').waitFor();
-  });
-
-  it('says a screen not built yet is coming soon instead of doing nothing', async () => {
-    const { page, baseUrl, api } = s;
-    await openApp(page, baseUrl, { ...locationStorage(), ...signedInStorage(await api.signIn()) });
-    await waitForHomeReady(page, api, { place: MILANO });
-
-    await openSideMenu(page);
-    await menuEntry(page, 'My Orders').click();
-    await toast(page, 'Coming soon').waitFor();
-    // Still on the home screen.
-    await waitForFirstStoreCard(page, api, { place: MILANO });
   });
 
   it('starts signed out, forgetting it, when the stored customer is damaged', async () => {

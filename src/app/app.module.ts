@@ -44,6 +44,7 @@ export const screens: Partial<Record<PageName, ScreenLoader>> = {
   TrakingPage: () => import('../pages/traking/traking.vue').then((m) => m.default),
   RaterestroPage: () => import('../pages/raterestro/raterestro.vue').then((m) => m.default),
   ReviewPage: () => import('../pages/review/review.vue').then((m) => m.default),
+  MyordersPage: () => import('../pages/myorders/myorders.vue').then((m) => m.default),
   PaymentPage: () => import('../pages/payment/payment.vue').then((m) => m.default),
 };
 

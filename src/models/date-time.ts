@@ -8,7 +8,8 @@ import { pad2 } from './helper.ts';
 
 const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+/** Three-letter English month names: the translation files carry them as keys too, for the order cards' dates. */
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 /** Full English month names: the translation files carry them as keys, so date lines look them up. */
 export const MONTH_NAMES = [
   'January',
@@ -82,7 +83,7 @@ export function formatDate(date: Date): string {
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   const period = hours < 12 ? 'AM' : 'PM';
   return (
-    `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}, ` +
+    `${WEEKDAYS[date.getDay()]}, ${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getDate()}, ` +
     `${pad2(hour12)}:${pad2(date.getMinutes())} ${period}`
   );
 }

@@ -6,3 +6,6 @@ export const LOGO_PICTURE = 'assets/imgs/logo.svg';
 
 /** The empty cart's picture. */
 export const EMPTY_CART_PICTURE = 'assets/imgs/empty_cart.svg';
+
+/** The picture of an order list with no orders in it. */
+export const EMPTY_ORDERS_PICTURE = 'assets/imgs/empty_orders.svg';
