@@ -27,6 +27,7 @@ import {
   type PaymentOutcomeKind,
 } from '../shared/paypal-payment.ts';
 import { refusalOf } from '../shared/refusal.ts';
+import { showOkAlert } from '../shared/ok-alert.ts';
 import { followSettings } from '../shared/settings.ts';
 import { stepThatMends } from './order-refusal.ts';
 
@@ -228,7 +229,7 @@ export class ConfirmorderPage implements ScreenLogic {
     this.ordered = true;
     lockCheckout(store);
     global.clearCart();
-    await this.tell('order_success_title', 'order_success_message');
+    await showOkAlert(this.deps, 'order_success_title', 'order_success_message');
     await this.payOrder(order);
   }
 
@@ -279,17 +280,8 @@ export class ConfirmorderPage implements ScreenLogic {
   /** However the payment ended, the order is in my orders, paid or to be paid there. */
   private async showPaymentOutcome(kind: PaymentOutcomeKind): Promise<void> {
     const keys = paymentAlertKeys(kind, this.deps.store);
-    await this.tell(keys.title, keys.message);
+    await showOkAlert(this.deps, keys.title, keys.message);
     await this.endCheckout('MyordersPage');
-  }
-
-  /** An alert with one "ok" button; resolves however it is closed. */
-  private async tell(titleKey: string, messageKey: string): Promise<void> {
-    const { translate, overlays, logger } = this.deps;
-    const [header, message, ok] = await Promise.all([translate.get(titleKey), translate.get(messageKey), translate.get('okay')]);
-    await overlays
-      .alert({ header, message, buttons: [{ text: ok, role: 'cancel' }] })
-      .catch((e: unknown) => logger.log('An alert could not be shown', e));
   }
 
   private async endCheckout(root: PageName): Promise<void> {

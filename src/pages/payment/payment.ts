@@ -5,7 +5,15 @@ import type { Order } from '../../models/server.models.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
-import { payableCents, paymentAlertKeys, payPalClientId, PayPalPayment, type PaymentOutcome } from '../shared/paypal-payment.ts';
+import { showOkAlert } from '../shared/ok-alert.ts';
+import {
+  payableCents,
+  paymentAlertKeys,
+  payPalClientId,
+  PayPalPayment,
+  type PaymentOutcome,
+  type PaymentOutcomeKind,
+} from '../shared/paypal-payment.ts';
 import { followSettings } from '../shared/settings.ts';
 
 /**
@@ -104,12 +112,18 @@ export class PaymentPage implements ScreenLogic {
     this.busy = false;
     if (outcome.kind === 'captured-but-not-recorded') this.keepCaptured(outcome.orderId);
     if (outcome.kind === 'script-unavailable') {
-      await this.tell(outcome);
+      await this.tell(outcome.kind);
       await this.closeWith(false);
       return;
     }
     await this.closeWith(outcome.kind === 'paid');
-    await this.tell(outcome);
+    await this.tell(outcome.kind);
+  }
+
+  /** The outcome's alert, whose one button only closes it. */
+  private tell(kind: PaymentOutcomeKind): Promise<void> {
+    const keys = paymentAlertKeys(kind, this.deps.store);
+    return showOkAlert(this.deps, keys.title, keys.message);
   }
 
   private keepCaptured(orderId: number): void {
@@ -117,20 +131,6 @@ export class PaymentPage implements ScreenLogic {
     const captured = Helper.readCapturedOrders(store);
     if (!captured.includes(orderId)) captured.push(orderId);
     store.set(Constants.CAPTURED_ORDERS, JSON.stringify(captured));
-  }
-
-  /** The outcome's alert, whose one button only closes it. */
-  private async tell(outcome: PaymentOutcome): Promise<void> {
-    const { overlays, translate, store, logger } = this.deps;
-    const keys = paymentAlertKeys(outcome.kind, store);
-    const [header, message, ok] = await Promise.all([
-      translate.get(keys.title),
-      translate.get(keys.message),
-      translate.get('okay'),
-    ]);
-    await overlays
-      .alert({ header, message, buttons: [{ text: ok, role: 'cancel' }] })
-      .catch((e: unknown) => logger.log('The payment alert could not be shown', e));
   }
 
   private async closeWith(result: boolean): Promise<void> {
