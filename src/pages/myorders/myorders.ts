@@ -8,6 +8,7 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import type { LoadState } from '../shared/load-state.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
+import { isActive, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { followSettings } from '../shared/settings.ts';
 import { starRow } from '../shared/star-row.ts';
 import { badgeKey, preparingByNow, progressStep, progressSteps, TRACKING_STEP, type ProgressStep } from './order-progress.ts';
@@ -371,7 +372,7 @@ export class MyordersPage implements ScreenLogic {
       (methods) => {
         this.methodsPending = false;
         this.methods = methods;
-        if (methods.some((m) => this.isActive(m) && m.slug.toLowerCase().includes('cod'))) {
+        if (methods.some((m) => isActive(m) && isCashOnDelivery(m))) {
           store.set(Constants.PAYMENT_TO_DELIVERY, 'true');
         }
         this.loading.hide();
@@ -388,11 +389,7 @@ export class MyordersPage implements ScreenLogic {
   /** The order was placed to be paid through PayPal, and PayPal is still offered. */
   private paidByPayPal(order: ListedOrder): boolean {
     const method = this.methods.find((m) => Helper.sameId(m.id, order.payment_method_id));
-    return method !== undefined && this.isActive(method) && method.slug.toLowerCase().includes('paypal');
-  }
-
-  private isActive(method: PaymentMethod): boolean {
-    return Helper.toNumber(method.active) !== 0;
+    return method !== undefined && isActive(method) && isPayPal(method);
   }
 
   private stopLoading(): void {

@@ -8,7 +8,7 @@ import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { LoadingIndicator } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
-import { isCardMethod, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
+import { isActive, isCardMethod, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { showToastOf } from '../shared/toast.ts';
 
 /**
@@ -49,7 +49,7 @@ export class PaymentdetailPage implements ScreenLogic {
     return this.payments.filter((method) => {
       if (isCardMethod(method)) return false;
       if (isCashOnDelivery(method)) return true;
-      return Helper.toNumber(method.active) === 1 && (!isPayPal(method) || this.payPalEnabled);
+      return isActive(method) && (!isPayPal(method) || this.payPalEnabled);
     });
   }
 
