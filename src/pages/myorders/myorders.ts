@@ -58,8 +58,7 @@ export class MyordersPage implements ScreenLogic {
   private readonly list = new PagedList<DataList<Order>>(() => this.deps.device);
   /** The pull-to-refresh control waiting for page 1. */
   private refresher: InfiniteScrollControl | undefined = undefined;
-  /** The first page, or the payment methods, were cut off by leaving the view: asked for again on return. */
-  private firstPageCut = false;
+  /** The payment methods were cut off by leaving the view: asked for again on return. */
   private methodsCut = false;
   private methodsPending = false;
   /** The pay-later screen is open: a second tap opens no second one. */
@@ -114,11 +113,7 @@ export class MyordersPage implements ScreenLogic {
   }
 
   ionViewDidEnter(): void {
-    if (this.firstPageCut) {
-      this.firstPageCut = false;
-      this.loading.show('loading');
-      this.getOrders();
-    }
+    if (this.list.resume(this.pages())) this.loading.show('loading');
     if (this.methodsCut) {
       this.methodsCut = false;
       this.getPaymentMethods();
@@ -127,10 +122,9 @@ export class MyordersPage implements ScreenLogic {
 
   /** The page cancels every running request right after this; none of their answers will come. */
   ionViewWillLeave(): void {
-    if (this.list.awaitingFirstPage) this.firstPageCut = true;
     if (this.methodsPending) this.methodsCut = true;
     this.methodsPending = false;
-    this.list.forget();
+    this.list.leaveView();
     this.releaseRefresher();
     this.loading.hide();
   }
