@@ -539,7 +539,6 @@ describe('the rate link and the stars', () => {
       [false, 4],
       [true, 0],
     ]);
-    expect(page.stars(page.orders[0]!)).toEqual([true, true, true, true, false]);
     expect(h.http.calls.length).toBe(sent);
   });
 });

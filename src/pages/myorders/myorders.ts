@@ -10,7 +10,6 @@ import type { LoadState } from '../shared/load-state.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { isActive, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { followSettings } from '../shared/settings.ts';
-import { starRow } from '../shared/star-row.ts';
 import { badgeKey, preparingByNow, progressStep, progressSteps, TRACKING_STEP, type ProgressStep } from './order-progress.ts';
 
 /** How long the courier's missing position is told. */
@@ -181,10 +180,6 @@ export class MyordersPage implements ScreenLogic {
     // Read again after every return to the screen: the rating screen writes the list meanwhile.
     void this.reviewsRead;
     return this.deps.global.isReviewGiven(order.id, order.store?.id ?? '');
-  }
-
-  stars(order: ListedOrder): readonly boolean[] {
-    return starRow(this.givenStars(order));
   }
 
   /** A pick-up order has no delivery address. */
