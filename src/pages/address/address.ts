@@ -3,7 +3,7 @@ import { Constants } from '../../models/constants.models.ts';
 import { clone, Helper } from '../../models/helper.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { showToastOf } from '../shared/toast.ts';
 
 /** A coordinate the server can place: a finite number other than 0, which is what "not picked yet" leaves. */
@@ -23,10 +23,7 @@ export class AddressPage implements ScreenLogic {
   /** A save is under way: further taps send nothing. */
   busy = false;
 
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

@@ -13,7 +13,7 @@ import {
   type TotalsSettings,
 } from '../shared/cart-totals.ts';
 import { isCheckoutLocked } from '../shared/checkout-lock.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { followSettings } from '../shared/settings.ts';
 import { showToastOf } from '../shared/toast.ts';
 
@@ -48,10 +48,7 @@ export class CartPage implements ScreenLogic {
   /** The store is being refreshed for the checkout: further taps wait for it. */
   private checkoutPending = false;
   private codeOpen = false;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

@@ -10,7 +10,7 @@ import type { AlertLine } from '../../platform/overlays.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { askToEmptyCart } from '../shared/cart-conflict.ts';
 import { knownDistance, withinDeliveryLimit } from '../shared/delivery.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { saysOffline } from '../shared/offline.ts';
 import { starRow } from '../shared/star-row.ts';
@@ -87,10 +87,7 @@ export class ChefdetailPage implements ScreenLogic {
   readonly detailsLoad = new LoadState(() => this.deps.device);
   readonly ratingsLoad = new LoadState(() => this.deps.device);
 
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
   private favouritePending = false;
   /** While the cart-conflict alert is open, further add taps are ignored. */
   private conflictOpen = false;

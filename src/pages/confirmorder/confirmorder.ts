@@ -16,7 +16,7 @@ import {
   type TotalsSettings,
 } from '../shared/cart-totals.ts';
 import { lockCheckout, unlockCheckout } from '../shared/checkout-lock.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { isPayPal } from '../shared/payment-methods.ts';
 import {
   CONFIRMATION_BUTTON_HEIGHT,
@@ -81,10 +81,7 @@ export class ConfirmorderPage implements ScreenLogic {
   private sending = false;
   private payment: PayPalPayment | undefined = undefined;
   private payPalArea: HTMLElement | undefined = undefined;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

@@ -3,7 +3,7 @@ import { MENU_ID } from '../../models/menu.ts';
 import { SupportRequest } from '../../models/support-request.models.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isValidEmail } from '../shared/email-rule.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { showToastOf } from '../shared/toast.ts';
 
 /**
@@ -17,10 +17,7 @@ export class ContactusPage implements ScreenLogic {
   /** A message is being sent: further taps send nothing. */
   busy = false;
 
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

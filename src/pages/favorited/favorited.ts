@@ -2,7 +2,7 @@ import { clone, Helper } from '../../models/helper.ts';
 import type { DataList, Favourite, Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import type { LoadState } from '../shared/load-state.ts';
 import { saysOffline } from '../shared/offline.ts';
 import { followSettings } from '../shared/settings.ts';
@@ -21,10 +21,7 @@ export class FavoritedPage implements ScreenLogic {
 
   private readonly list = new PagedList<DataList<Favourite>>(() => this.deps.device);
   private readonly favourites = new FavouriteToggles();
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

@@ -1,6 +1,6 @@
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isValidEmail } from '../shared/email-rule.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { showToastOf } from '../shared/toast.ts';
 
 /**
@@ -13,10 +13,7 @@ export class ForgotpasswordPage implements ScreenLogic {
   /** A reset request is under way: further taps send nothing. */
   busy = false;
 
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

@@ -4,7 +4,7 @@ import { MENU_ID } from '../../models/menu.ts';
 import type { UserProfile } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 
 /**
@@ -23,10 +23,7 @@ export class MydetailsPage implements ScreenLogic {
 
   /** A request was cut off by leaving the view: it is asked for again on return. */
   private requestCut = false;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

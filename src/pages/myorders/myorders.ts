@@ -5,7 +5,7 @@ import { MENU_ID } from '../../models/menu.ts';
 import type { DataList, Order, OrderItem, PaymentMethod } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import type { LoadState } from '../shared/load-state.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { isActive, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
@@ -62,10 +62,7 @@ export class MyordersPage implements ScreenLogic {
   private methodsPending = false;
   /** The pay-later screen is open: a second tap opens no second one. */
   private paying = false;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

@@ -10,7 +10,7 @@ import type {
   PhoneUser,
 } from '../../platform/phone-auth.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { finishSignIn } from '../shared/sign-in-destination.ts';
 import { showToastOf } from '../shared/toast.ts';
 
@@ -81,10 +81,7 @@ export class OtpPage implements ScreenLogic {
   /** A code is being checked or the number marked verified: one check at a time. */
   private checking = false;
   private destroyed = false;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

@@ -4,7 +4,7 @@ import { isOrder } from '../../models/order.models.ts';
 import type { Order } from '../../models/server.models.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { showOkAlert } from '../shared/ok-alert.ts';
 import {
   payableCents,
@@ -36,10 +36,7 @@ export class PaymentPage implements ScreenLogic {
   private readonly order: Order | undefined;
   private container: HTMLElement | undefined = undefined;
   private payment: PayPalPayment | undefined = undefined;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

@@ -6,7 +6,7 @@ import type { PaymentMethod } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isCheckoutLocked } from '../shared/checkout-lock.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { isActive, isCardMethod, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { showToastOf } from '../shared/toast.ts';
@@ -30,10 +30,7 @@ export class PaymentdetailPage implements ScreenLogic {
   private order: ShippingChoice | undefined = undefined;
   /** The load was cut off by leaving the view: it is asked for again on return. */
   private requestCut = false;
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../models/shape.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { RatingBody } from '../../providers/client.service.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { refusalOf } from '../shared/refusal.ts';
 import { starRow } from '../shared/star-row.ts';
 import { cutText } from '../shared/text-limit.ts';
@@ -39,10 +39,7 @@ export class RaterestroPage implements ScreenLogic {
   private orderId: NumberOrText = 0;
   private storeId: NumberOrText = 0;
   private readonly cuts = new Map<LimitedField, ReturnType<typeof setTimeout>>();
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

@@ -3,7 +3,7 @@ import { Helper } from '../../models/helper.ts';
 import { MENU_ID } from '../../models/menu.ts';
 import type { DataList, Rating } from '../../models/server.models.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 
 /** One of the customer's reviews as listed: what the server sent, read once when its page arrived. */
@@ -44,10 +44,7 @@ export class ReviewPage implements ScreenLogic {
 
   /** The pages asked for, the end of the list and the latest page's request, as the template shows them. */
   readonly list = new PagedList<DataList<Rating>>(() => this.deps.device);
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {}
 

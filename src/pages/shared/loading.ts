@@ -1,4 +1,5 @@
 import type { Global } from '../../providers/global.ts';
+import type { ScreenDeps } from '../screen.ts';
 
 /**
  * A screen's loading indicator. It appears once its text is known; when the
@@ -28,4 +29,16 @@ export class LoadingIndicator {
     this.wanted = false;
     return this.global().dismissLoading();
   }
+}
+
+/**
+ * A screen's loading indicator with its texts in the app's language. The
+ * screen's dependencies are asked for only when the indicator is used: a
+ * field initialiser runs before the constructor has stored them.
+ */
+export function screenLoading(deps: () => Pick<ScreenDeps, 'global' | 'translate'>): LoadingIndicator {
+  return new LoadingIndicator(
+    () => deps().global,
+    (key) => deps().translate.get(key),
+  );
 }

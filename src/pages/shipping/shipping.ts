@@ -8,7 +8,7 @@ import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { distanceMetres, withinDeliveryLimit } from '../shared/delivery.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { showToastOf } from '../shared/toast.ts';
 import {
@@ -54,10 +54,7 @@ export class ShippingPage implements ScreenLogic {
   private store: Store | undefined = undefined;
   /** Loads cut off by leaving the view, asked for again on return. */
   private readonly cut = { addresses: false, slots: false };
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(
     private readonly deps: ScreenDeps,

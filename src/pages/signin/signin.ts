@@ -5,7 +5,7 @@ import { SignInRequest } from '../../models/signin-request.models.ts';
 import { SignUpRequest } from '../../models/signup-request.models.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isValidEmail } from '../shared/email-rule.ts';
-import { LoadingIndicator } from '../shared/loading.ts';
+import { screenLoading } from '../shared/loading.ts';
 import { applyDestinationRule, finishSignIn } from '../shared/sign-in-destination.ts';
 import { showToastOf } from '../shared/toast.ts';
 
@@ -88,10 +88,7 @@ export class SigninPage implements ScreenLogic {
   /** A sign-in, registration or leaving is under way: further taps send nothing. */
   busy = false;
 
-  private readonly loading = new LoadingIndicator(
-    () => this.deps.global,
-    (key) => this.deps.translate.get(key),
-  );
+  private readonly loading = screenLoading(() => this.deps);
 
   constructor(private readonly deps: ScreenDeps) {
     this.privacyUrl = legalPageUrl(deps.config.privacyUrl);
