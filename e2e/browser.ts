@@ -209,11 +209,13 @@ export class Api {
   /** A page of the signed-in customer's own ratings, as the reviews screen asks for it. */
   async ownRatings(token: string, page = 1): Promise<OwnRatingRow[]> {
     const params = new URLSearchParams({ page: String(page) });
-    const res = await fetch(`${this.baseUrl}/api/customer/rating/me?${params}`, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    });
-    if (!res.ok) throw new Error(`The customer's ratings answered ${res.status}`);
-    return ((await res.json()) as { data: OwnRatingRow[] }).data;
+    return ((await this.get(`${this.baseUrl}/api/customer/rating/me?${params}`, token)) as { data: OwnRatingRow[] }).data;
+  }
+
+  /** A page of the signed-in customer's orders, as my orders asks for it: the newest first. */
+  async orders(token: string, page = 1): Promise<OrderRow[]> {
+    const params = new URLSearchParams({ page: String(page) });
+    return ((await this.get(`${this.baseUrl}/api/customer/order?${params}`, token)) as { data: OrderRow[] }).data;
   }
 
   async settings(): Promise<SettingRow[]> {
@@ -247,8 +249,11 @@ export class Api {
     return answer.result;
   }
 
-  private async get(url: string): Promise<unknown> {
-    const res = await fetch(url, { headers: { Accept: 'application/json' } });
+  /** A GET of the API's answer; with `token`, as the signed-in customer. */
+  private async get(url: string, token?: string): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(url, { headers });
     if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
     return res.json();
   }
@@ -453,6 +458,19 @@ export interface OwnRatingRow {
   review: string;
   created_at: string;
   store: { id: number; name: string };
+}
+
+/** One of the customer's orders, in the parts the tests look at. */
+export interface OrderRow {
+  id: number;
+  status: string;
+  payment_status: string;
+  total: number;
+  delivery_time: string;
+  /** Absent for a pick-up. */
+  address?: { id: number; title: string; latitude: number; longitude: number };
+  delivery_profile?: { latitude: number; longitude: number };
+  store: { id: number; name: string; latitude: number; longitude: number };
 }
 
 export interface SettingRow {
@@ -705,6 +723,13 @@ export async function proceedToConfirmation(
   await page.getByRole('radio', { name: method, exact: true }).check();
   await page.getByRole('button', { name: t.confirm_order, exact: true }).click();
   await page.getByRole('heading', { name: t.order_details, exact: true }).waitFor();
+}
+
+/** "Checkout now" on the confirmation: resolves with the order the server answered. */
+export async function checkOutNow(page: Page, language: 'en' | 'it' = 'en'): Promise<{ id: number; total: number }> {
+  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/customer/order'));
+  await page.getByRole('button', { name: translations(language).checkout, exact: true }).click();
+  return (await (await answer).json()) as { id: number; total: number };
 }
 
 /** Waits until the app holds a signed-in customer. */

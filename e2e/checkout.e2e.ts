@@ -6,6 +6,7 @@ import {
   alertDialog,
   answerAlert,
   cartStorage,
+  checkOutNow,
   locationStorage,
   openApp,
   openCodeDialog,
@@ -20,6 +21,7 @@ import {
   toast,
   translations,
   waitForHomeReady,
+  type OrderRow,
   type Place,
 } from './browser.ts';
 import { CHECKOUT_STORE, insertCheckoutStore, type CheckoutStore } from './fixtures/checkout-store.ts';
@@ -96,12 +98,6 @@ describe('checkout: the shipping and payment method steps', () => {
 
 /* ---- the confirmation: orders created, paid or refused ---- */
 
-interface ListedOrder {
-  id: number;
-  total: number;
-  payment_status: string;
-}
-
 interface Reached {
   /** The payable amount as the receipt shows it, once the delivery fee is in. */
   payable: string;
@@ -166,20 +162,9 @@ async function reachConfirmation(options: { pickUp?: boolean; method: string; co
   return { payable: (await receiptLine(page, t.payble_amt!).textContent())!, token: session.token };
 }
 
-/** "Checkout now": resolves with the order the server answered. */
-async function checkOut(page: Page): Promise<{ id: number; total: number }> {
-  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/customer/order'));
-  await page.getByRole('button', { name: t.checkout, exact: true }).click();
-  return (await (await answer).json()) as { id: number; total: number };
-}
-
 /** The order as the server lists it to the demo customer (the newest come first). */
-async function listedOrder(token: string, id: number): Promise<ListedOrder | undefined> {
-  const res = await fetch(`${s.baseUrl}/api/customer/order?page=1`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  const { data } = (await res.json()) as { data: ListedOrder[] };
-  return data.find((order) => order.id === id);
+async function listedOrder(token: string, id: number): Promise<OrderRow | undefined> {
+  return (await s.api.orders(token)).find((order) => order.id === id);
 }
 
 const euros = (shown: string) => Number(shown.replace(/^€ /, ''));
@@ -201,7 +186,7 @@ describe('checkout: the confirmation', () => {
     async (_, pickUp) => {
       const { page } = s;
       const { payable, token } = await reachConfirmation({ method: CASH, pickUp });
-      const order = await checkOut(page);
+      const order = await checkOutNow(page);
       await answerAlert(page, t.order_success_title!, t.okay!);
       await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor({ state: 'detached' });
       await shownText(page, t.all!).waitFor();
@@ -217,7 +202,7 @@ describe('checkout: the confirmation', () => {
     const { payable, token } = await reachConfirmation({ method: PAYPAL, coupon: true });
     expect(payable).toMatch(/^€ \d+\.\d{2}$/);
     const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/stand-ins/paypal/v2/checkout/orders'));
-    const order = await checkOut(page);
+    const order = await checkOutNow(page);
     await answerAlert(page, t.order_success_title!, t.okay!);
     const sheet = await openPayPalSheet(page);
     const unit = ((await asked).postDataJSON() as { purchase_units: { reference_id: string; amount: { value: string } }[] })
@@ -234,7 +219,7 @@ describe('checkout: the confirmation', () => {
   ])('PayPal %s: the order stays unpaid and the customer is told it is processed only once paid', async (_, button) => {
     const { page } = s;
     const { token } = await reachConfirmation({ method: PAYPAL });
-    const order = await checkOut(page);
+    const order = await checkOutNow(page);
     await answerAlert(page, t.order_success_title!, t.okay!);
     const sheet = await openPayPalSheet(page);
     await sheet.getByRole('button', { name: button, exact: true }).click();
@@ -279,7 +264,7 @@ describe('checkout: the confirmation', () => {
       }
       return route.continue();
     });
-    const order = await checkOut(page);
+    const order = await checkOutNow(page);
     await answerAlert(page, t.order_success_title!, t.okay!);
     const sheet = await openPayPalSheet(page);
     await sheet.getByRole('button', { name: 'Approve' }).click();
