@@ -218,6 +218,21 @@ export class Api {
     return ((await this.get(`${this.baseUrl}/api/customer/order?${params}`, token)) as { data: OrderRow[] }).data;
   }
 
+  /** The reviews of a store, as its screen lists them: the newest first. */
+  async storeRatings(storeId: number): Promise<StoreRatingRow[]> {
+    return ((await this.get(`${this.baseUrl}/api/customer/rating/${storeId}`)) as { data: StoreRatingRow[] }).data;
+  }
+
+  /** Moves an order on as its restaurant would, through the kitchen stand-in; with `courier`, a courier on the road there. */
+  async moveOrder(id: number, status: string, courier?: { latitude: number; longitude: number }): Promise<void> {
+    const res = await fetch(`${this.baseUrl}/stand-ins/kitchen/orders/${id}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status, ...(courier ? { courier } : {}) }),
+    });
+    if (!res.ok) throw new Error(`The kitchen could not move order ${id} to ${status} (${res.status}): ${await res.text()}`);
+  }
+
   async settings(): Promise<SettingRow[]> {
     return (await this.get(`${this.baseUrl}/api/settings`)) as SettingRow[];
   }
@@ -362,7 +377,8 @@ export async function waitForStored(page: Page, key: string, expected: string | 
   await page.waitForFunction(({ key, expected }) => localStorage.getItem(key) === expected, { key, expected });
 }
 
-function escapeRegExp(text: string): string {
+/** The text with every character a regular expression would read as an operator escaped. */
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
@@ -471,6 +487,14 @@ export interface OrderRow {
   address?: { id: number; title: string; latitude: number; longitude: number };
   delivery_profile?: { latitude: number; longitude: number };
   store: { id: number; name: string; latitude: number; longitude: number };
+}
+
+/** One of a store's reviews, as everybody may read them. */
+export interface StoreRatingRow {
+  rating: number;
+  header: string;
+  review: string;
+  user: { name: string };
 }
 
 export interface SettingRow {
@@ -660,16 +684,18 @@ export async function openSignIn(page: Page, api: Api, language: 'en' | 'it' = '
 
 /**
  * Signed in, with a cart that meets the minimum order of a store taking orders
- * now, the customer checks out from the cart: the shipping step shows.
+ * now (`store`, else one near `place`), the customer checks out from the cart:
+ * the shipping step shows.
  */
 export async function openShippingStep(
   page: Page,
   api: Api,
   place: Place,
   language: 'en' | 'it' = 'en',
+  store?: StoreDetailsAnswer,
 ): Promise<StoreDetailsAnswer> {
   const t = translations(language);
-  const details = await api.orderableStore(place);
+  const details = store ?? (await api.orderableStore(place));
   await openApp(page, api.baseUrl, {
     ...locationStorage(place),
     ...signedInStorage(await api.signIn()),
