@@ -82,7 +82,8 @@ async function storeWithMenu(api: Api): Promise<{ id: number; name: string; dish
  * the side menu signed out and signed in, the location picker, a store, a dish,
  * the store's map, the language screen, sign-in, registration, the forgotten
  * password, contact us and, signed in, the favourites, my reviews, my details, the address
- * editor, my orders (with an order open), the pay-later screen, the cart (with
+ * editor, my orders (with an order open), the pay-later screen, the tracking
+ * map of an order on the road, the rating of a delivered one, the cart (with
  * a dish and emptied) and, from a cart at a store taking orders, the shipping
  * and payment method steps and the confirmation.
  * Each is shown settled: no loading indicator, no animation running.
@@ -189,9 +190,10 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await show('address editor');
 
   // The demo customer's orders: delivered ones, ones on their way, and a new one waiting for its PayPal payment.
+  const customer = await api.signIn();
   await openApp(page, baseUrl, {
     ...locationStorage(DUOMO),
-    ...signedInStorage(await api.signIn()),
+    ...signedInStorage(customer),
     [KEYS.language]: language,
   });
   await waitForHomeReady(page, api, { place: DUOMO }, t.all);
@@ -210,6 +212,18 @@ async function walkScreens(page: Page, api: Api, language: 'en' | 'it', visit: (
   await show('pay-later screen');
   await page.locator('ion-modal').getByRole('button', { name: t.close, exact: true }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+
+  // The order on the road shows its Traceable step once its card is open.
+  const onTheRoad = (await api.orders(customer.token)).find((o) => o.status === 'intransit' && o.delivery_profile);
+  if (!onTheRoad) throw new Error('The demo customer has no order on the road');
+  await page.locator(`[id="order-${onTheRoad.id}"]`).click();
+  await page.getByRole('button', { name: t.track, exact: true }).first().click();
+  await page.getByRole('button', { name: t.courier_position, exact: true }).waitFor();
+  await show('tracking map');
+  await page.getByRole('button', { name: t.back, exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: t.review_order, exact: true }).first().click();
+  await page.getByRole('button', { name: t.rate_nw, exact: true }).waitFor();
+  await show('rating');
 
   await openApp(page, baseUrl, {
     ...locationStorage(DUOMO),
