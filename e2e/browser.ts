@@ -233,6 +233,11 @@ export class Api {
     if (!res.ok) throw new Error(`The kitchen could not move order ${id} to ${status} (${res.status}): ${await res.text()}`);
   }
 
+  /** One of the signed-in customer's recent orders, as page 1 of their orders lists it; undefined when not there. */
+  async ownOrder(token: string, id: number): Promise<OrderRow | undefined> {
+    return (await this.orders(token)).find((order) => order.id === id);
+  }
+
   async settings(): Promise<SettingRow[]> {
     return (await this.get(`${this.baseUrl}/api/settings`)) as SettingRow[];
   }
@@ -715,6 +720,14 @@ export async function proceedWithPickUp(page: Page, language: 'en' | 'it' = 'en'
   await page.getByRole('radio', { name: t.pickup, exact: true }).check();
   await page.getByRole('button', { name: t.prodeed_pmt, exact: true }).click();
   await page.getByRole('heading', { name: `${t.ur_pmt_mthd}:`, exact: true }).waitFor();
+}
+
+/** The PayPal stand-in's approval sheet, opened from its button on the screen. */
+export async function openPayPalSheet(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Pay with PayPal' }).click();
+  const sheet = page.getByRole('dialog', { name: 'PayPal' });
+  await sheet.waitFor();
+  return sheet;
 }
 
 /** Fills the sign-in form with the demo customer's address and password. */

@@ -10,6 +10,7 @@ import {
   locationStorage,
   openApp,
   openCodeDialog,
+  openPayPalSheet,
   openShippingStep,
   placePhoneAt,
   proceedToConfirmation,
@@ -21,7 +22,6 @@ import {
   toast,
   translations,
   waitForHomeReady,
-  type OrderRow,
   type Place,
 } from './browser.ts';
 import { CHECKOUT_STORE, insertCheckoutStore, type CheckoutStore } from './fixtures/checkout-store.ts';
@@ -162,20 +162,7 @@ async function reachConfirmation(options: { pickUp?: boolean; method: string; co
   return { payable: (await receiptLine(page, t.payble_amt!).textContent())!, token: session.token };
 }
 
-/** The order as the server lists it to the demo customer (the newest come first). */
-async function listedOrder(token: string, id: number): Promise<OrderRow | undefined> {
-  return (await s.api.orders(token)).find((order) => order.id === id);
-}
-
 const euros = (shown: string) => Number(shown.replace(/^€ /, ''));
-
-/** The PayPal stand-in's approval sheet, opened from the buttons in the confirmation's footer. */
-async function openPayPalSheet(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Pay with PayPal' }).click();
-  const sheet = page.getByRole('dialog', { name: 'PayPal' });
-  await sheet.waitFor();
-  return sheet;
-}
 
 describe('checkout: the confirmation', () => {
   it.each([
@@ -191,7 +178,7 @@ describe('checkout: the confirmation', () => {
       await page.getByRole('heading', { name: t.ur_order, exact: true }).waitFor({ state: 'detached' });
       await shownText(page, t.all!).waitFor();
       expect(await storedCart(page)).toEqual([]);
-      const listed = await listedOrder(token, order.id);
+      const listed = await s.api.ownOrder(token, order.id);
       expect(listed?.total).toBe(euros(payable));
       expect(listed?.payment_status).not.toBe('paid');
     },
@@ -210,7 +197,7 @@ describe('checkout: the confirmation', () => {
     expect(unit).toEqual({ reference_id: `order-${order.id}`, amount: { currency_code: 'EUR', value: payable.slice(2) } });
     await sheet.getByRole('button', { name: 'Approve' }).click();
     await answerAlert(page, t.payment_success_title!, t.okay!);
-    expect((await listedOrder(token, order.id))?.payment_status).toBe('paid');
+    expect((await s.api.ownOrder(token, order.id))?.payment_status).toBe('paid');
   });
 
   it.each([
@@ -226,7 +213,7 @@ describe('checkout: the confirmation', () => {
     const alert = alertDialog(page, t.payment_fail_title!);
     await alert.getByText(t.payment_fail_message_repeat!, { exact: true }).waitFor();
     await answerAlert(page, t.payment_fail_title!, t.okay!);
-    expect((await listedOrder(token, order.id))?.payment_status).not.toBe('paid');
+    expect((await s.api.ownOrder(token, order.id))?.payment_status).not.toBe('paid');
   });
 
   it('makes one order of a double click on "Checkout now"', async () => {
@@ -271,6 +258,6 @@ describe('checkout: the confirmation', () => {
     await alertDialog(page, t.payment_success_title!).waitFor({ timeout: 20_000 });
     expect(refused).toBe(2);
     expect(await alertDialog(page, t.payment_fail_title!).count()).toBe(0);
-    expect((await listedOrder(token, order.id))?.payment_status).toBe('paid');
+    expect((await s.api.ownOrder(token, order.id))?.payment_status).toBe('paid');
   });
 });
