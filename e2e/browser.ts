@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { serviceDaySlots } from '../server/src/domain/slots.ts';
+import type { PaymentMethod } from '../src/models/server.models.ts';
 
 /*
  * Chromium through playwright-core, and what the browser tests and the app
@@ -236,6 +237,11 @@ export class Api {
   /** One of the signed-in customer's recent orders, as page 1 of their orders lists it; undefined when not there. */
   async ownOrder(token: string, id: number): Promise<OrderRow | undefined> {
     return (await this.orders(token)).find((order) => order.id === id);
+  }
+
+  /** The payment methods as the server lists them to the signed-in customer. */
+  async paymentMethods(token: string): Promise<PaymentMethod[]> {
+    return (await this.get(`${this.baseUrl}/api/customer/payment-methods`, token)) as PaymentMethod[];
   }
 
   async settings(): Promise<SettingRow[]> {
@@ -616,11 +622,12 @@ export async function storedCart(page: Page): Promise<StoredCartEntry[]> {
 /** Whether a request goes to this path of the API (`customer/store/3`, `login`). */
 export const isApi = (path: string) => (request: Request) => new URL(request.url()).pathname === `/api/${path}`;
 
-/** Every request to an API path the page sends from now on. */
-export function recordRequests(page: Page, path: string): Request[] {
+/** Every request the page sends from now on to an API path, or that `path` accepts. */
+export function recordRequests(page: Page, path: string | ((request: Request) => boolean)): Request[] {
+  const wanted = typeof path === 'string' ? isApi(path) : path;
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (isApi(path)(request)) seen.push(request);
+    if (wanted(request)) seen.push(request);
   });
   return seen;
 }
