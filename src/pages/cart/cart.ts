@@ -1,7 +1,6 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
 import { clone, Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import type { Coupon } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -16,6 +15,7 @@ import { isCheckoutLocked } from '../shared/checkout-lock.ts';
 import { screenLoading } from '../shared/loading.ts';
 import { followSettings } from '../shared/settings.ts';
 import { showToastOf } from '../shared/toast.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /**
  * The cart: its dishes with their quantities and extras, the amounts before
@@ -67,9 +67,8 @@ export class CartPage implements ScreenLogic {
 
   /** Every time: after signing in, the customer comes back to the cart through this note. */
   ionViewWillEnter(): void {
-    const { store, menu, logger } = this.deps;
-    store.set(Constants.KEY_BOOKING, 'true');
-    menu.enable(true, MENU_ID).catch((e: unknown) => logger.log('Side menu could not be enabled', e));
+    this.deps.store.set(Constants.KEY_BOOKING, 'true');
+    switchSideMenuOn(this.deps);
   }
 
   /** The store refresh is cancelled right after this: its answer never comes, and the checkout is free again. */

@@ -1,7 +1,6 @@
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import { isPaymentMethod } from '../../models/order.models.ts';
 import { isCompleteDraft, type CompleteDraft } from '../../models/order-draft.models.ts';
 import type { Coupon, CreatedOrder, PaymentMethod, Store } from '../../models/server.models.ts';
@@ -30,6 +29,7 @@ import { refusalOf } from '../shared/refusal.ts';
 import { showOkAlert } from '../shared/ok-alert.ts';
 import { followSettings } from '../shared/settings.ts';
 import { stepThatMends } from './order-refusal.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /** A key the server accepts (letters and digits), random enough never to meet another draft's. */
 function newIdempotencyKey(): string {
@@ -108,7 +108,7 @@ export class ConfirmorderPage implements ScreenLogic {
   }
 
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   /** The checkout script comes in the background, whatever the method, so that paying can start at once. */

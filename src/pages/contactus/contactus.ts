@@ -1,10 +1,10 @@
 import { Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import { SupportRequest } from '../../models/support-request.models.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { isValidEmail } from '../shared/email-rule.ts';
 import { screenLoading } from '../shared/loading.ts';
 import { showToastOf } from '../shared/toast.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /**
  * The service's support address and number, and a message to support that
@@ -32,7 +32,7 @@ export class ContactusPage implements ScreenLogic {
   }
 
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   /** Leaving cancels the running request, which then never answers: the form is free again on return. */

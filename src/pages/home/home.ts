@@ -1,4 +1,3 @@
-import { MENU_ID } from '../../models/menu.ts';
 import type { CartItem } from '../../models/cart-item.models.ts';
 import { ALL_CATEGORIES_ID, allCategoriesEntry } from '../../models/category-food.models.ts';
 import { Constants } from '../../models/constants.models.ts';
@@ -17,6 +16,7 @@ import { followSettings } from '../shared/settings.ts';
 import { starsIfRated } from '../shared/star-row.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { FavouriteToggles } from '../shared/store-list.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /** The searched place when none is chosen: the server then lists stores without a distance. */
 const NO_LOCATION: MyLocation = { name: '', lat: '0', lng: '0' };
@@ -385,7 +385,7 @@ export class HomePage implements ScreenLogic {
   }
 
   private enableMenu(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   private go(page: PageName, params?: NavParams): void {

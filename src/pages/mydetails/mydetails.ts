@@ -1,11 +1,11 @@
 import type { Address } from '../../models/address.models.ts';
 import { clone, Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import type { UserProfile } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { screenLoading } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /**
  * The signed-in customer's details, read-only, and the delivery addresses
@@ -54,7 +54,7 @@ export class MydetailsPage implements ScreenLogic {
   }
 
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   ionViewDidEnter(): void {

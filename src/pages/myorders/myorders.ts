@@ -1,7 +1,6 @@
 import { Constants } from '../../models/constants.models.ts';
 import { MONTH_ABBREVIATIONS, parseServerDateTime } from '../../models/date-time.ts';
 import { clone, Helper, pad2 } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import type { DataList, Order, OrderItem, PaymentMethod } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
@@ -11,6 +10,7 @@ import { PagedList, type InfiniteScrollControl, type PageRequests } from '../sha
 import { isActive, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { followSettings } from '../shared/settings.ts';
 import { badgeKey, preparingByNow, progressStep, progressSteps, TRACKING_STEP, type ProgressStep } from './order-progress.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /** How long the courier's missing position is told. */
 export const TRACKING_TOAST_MS = 5000;
@@ -104,7 +104,7 @@ export class MyordersPage implements ScreenLogic {
   }
 
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
     this.reviewsRead++;
   }
 

@@ -1,6 +1,5 @@
 import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import { isShippingChoice, type OrderDraft, type ShippingChoice } from '../../models/order-draft.models.ts';
 import type { PaymentMethod } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
@@ -10,6 +9,7 @@ import { screenLoading } from '../shared/loading.ts';
 import { LoadState } from '../shared/load-state.ts';
 import { isActive, isCardMethod, isCashOnDelivery, isPayPal } from '../shared/payment-methods.ts';
 import { showToastOf } from '../shared/toast.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /**
  * The third step of the checkout: the payment methods the server offers and
@@ -65,7 +65,7 @@ export class PaymentdetailPage implements ScreenLogic {
   }
 
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   ionViewDidEnter(): void {

@@ -1,10 +1,10 @@
 import { dateLineOf, type DateLine } from '../../models/date-time.ts';
 import { Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import type { DataList, Rating } from '../../models/server.models.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { screenLoading } from '../shared/loading.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /** One of the customer's reviews as listed: what the server sent, read once when its page arrived. */
 export interface ReviewEntry {
@@ -62,7 +62,7 @@ export class ReviewPage implements ScreenLogic {
 
   /** The screen is a root of the side menu: the menu is on while it shows. */
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   ionViewDidEnter(): void {

@@ -1,4 +1,3 @@
-import { MENU_ID } from '../../models/menu.ts';
 import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
 import { fields, isText } from '../../models/shape.ts';
@@ -18,6 +17,7 @@ import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { MapLoad } from '../shared/map-load.ts';
 import { LoadState } from '../shared/load-state.ts';
+import { switchSideMenuOff } from '../shared/side-menu.ts';
 
 /** Shown as it stands, in every language. */
 const LOCATION_DETECTION_FAILED = 'Location detection failed';
@@ -115,7 +115,7 @@ export class SelectareaPage implements ScreenLogic {
     this.saveaddress = this.params.save === true;
     const address = this.params.address;
     this.address = typeof address === 'string' && address.trim() !== '' ? address : undefined;
-    this.deps.menu.enable(false, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be disabled', e));
+    switchSideMenuOff(this.deps);
   }
 
   /** The template hands over its map area and the notice that covers it. */

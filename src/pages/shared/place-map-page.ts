@@ -1,10 +1,10 @@
 import { Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import type { NumberOrText } from '../../models/server.models.ts';
 import type { GeocoderResult, LatLngLiteral, Marker } from '../../platform/maps.ts';
 import type { NavParams } from '../../platform/navigation.ts';
 import type { ScreenDeps, ScreenLogic } from '../screen.ts';
 import { MapLoad } from './map-load.ts';
+import { switchSideMenuOff } from './side-menu.ts';
 
 /** Close enough to see the streets around the place. */
 export const PLACE_ZOOM = 17;
@@ -73,7 +73,7 @@ export abstract class PlaceMapPage implements ScreenLogic {
   init(): void {
     this.latitude = degreesParam(this.params.latitude);
     this.longitude = degreesParam(this.params.longitude);
-    this.deps.menu.enable(false, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be disabled', e));
+    switchSideMenuOff(this.deps);
   }
 
   setMapArea(mapElement: HTMLElement, notice: HTMLElement): void {

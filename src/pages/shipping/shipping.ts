@@ -1,7 +1,6 @@
 import { PICKUP_ADDRESS_ID, type Address } from '../../models/address.models.ts';
 import { Constants } from '../../models/constants.models.ts';
 import { Helper } from '../../models/helper.ts';
-import { MENU_ID } from '../../models/menu.ts';
 import type { OrderDraft } from '../../models/order-draft.models.ts';
 import type { Store } from '../../models/server.models.ts';
 import type { NavParams, PageName } from '../../platform/navigation.ts';
@@ -20,6 +19,7 @@ import {
   withinOpeningHours,
   type DeliverySlot,
 } from './service-day.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /** How the delivery time is chosen: the first free slot, or the slot the customer marked. */
 export type HoursChoice = 0 | 1;
@@ -88,7 +88,7 @@ export class ShippingPage implements ScreenLogic {
 
   /** The header's menu button works here, also after the location picker switched the menu off. */
   ionViewWillEnter(): void {
-    this.deps.menu.enable(true, MENU_ID).catch((e: unknown) => this.deps.logger.log('Side menu could not be enabled', e));
+    switchSideMenuOn(this.deps);
   }
 
   ionViewDidEnter(): void {
