@@ -167,6 +167,14 @@ describe('creation and entry', () => {
     expect(layout(page)).toEqual(shown);
   });
 
+  it('comes back from the store map with the side menu switched on again, so that its menu button works', async () => {
+    const { h, page } = await loaded();
+    h.leave(page);
+    await h.menu.enable(false, 'myMenu');
+    h.enter(page);
+    expect(h.menu.isEnabled('myMenu')).toBe(true);
+  });
+
   it('leaving before the first answer closes the indicator; the return asks again', async () => {
     const { h, page } = await open();
     const cut = h.http.one(DETAILS(2));

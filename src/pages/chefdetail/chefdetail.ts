@@ -15,6 +15,7 @@ import { LoadState } from '../shared/load-state.ts';
 import { saysOffline } from '../shared/offline.ts';
 import { starRow } from '../shared/star-row.ts';
 import { followSettings } from '../shared/settings.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 export type TabName = 'cuisine' | 'reviews' | 'info';
 export const TABS: readonly TabName[] = ['cuisine', 'reviews', 'info'];
@@ -116,8 +117,12 @@ export class ChefdetailPage implements ScreenLogic {
     this.loading.show('loading_store');
   }
 
-  /** Every entry, the first one included: the cart may have changed on the screens above. */
+  /**
+   * Every entry, the first one included: the cart may have changed on the
+   * screens above, and the store map switched the side menu off.
+   */
   ionViewWillEnter(): void {
+    switchSideMenuOn(this.deps);
     this.cartItems = this.deps.global.getCartItems();
     // The cart screen may have removed dishes: their check icons go before the menu is back.
     this.updateItemsStatus();

@@ -120,6 +120,16 @@ describe('first page', () => {
   });
 });
 
+describe('the side menu', () => {
+  it('is switched on again on return from a store and its map, so that the menu button works', async () => {
+    const { h, page } = await open();
+    h.leave(page);
+    await h.menu.enable(false, 'myMenu');
+    h.enter(page);
+    expect(h.menu.isEnabled('myMenu')).toBe(true);
+  });
+});
+
 describe('settings stored after opening', () => {
   it('give the amounts their new currency', async () => {
     const { h, page } = await open();

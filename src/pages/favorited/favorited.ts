@@ -8,6 +8,7 @@ import { saysOffline } from '../shared/offline.ts';
 import { followSettings } from '../shared/settings.ts';
 import { PagedList, type InfiniteScrollControl, type PageRequests } from '../shared/paged-list.ts';
 import { FavouriteToggles } from '../shared/store-list.ts';
+import { switchSideMenuOn } from '../shared/side-menu.ts';
 
 /**
  * The signed-in customer's favourite stores, page by page. A heart tap
@@ -47,6 +48,11 @@ export class FavoritedPage implements ScreenLogic {
     followSettings(events, () => (this.currency = Helper.getSettingText('currency', store)));
     this.loading.show('loading');
     this.getStores();
+  }
+
+  /** The store map, further up, switches the side menu off: it is on while this list shows. */
+  ionViewWillEnter(): void {
+    switchSideMenuOn(this.deps);
   }
 
   ionViewDidEnter(): void {
