@@ -15,6 +15,7 @@ import {
   menuSections,
   moneyText,
   openApp,
+  openSideMenu,
   placePhoneAt,
   shownText,
   storeCardOf,
@@ -306,7 +307,7 @@ describe('store screen', () => {
     await storePage.dispose();
   });
 
-  it("the pin opens a map of the store with the store's name and address", async () => {
+  it("the pin opens a map of the store with the store's name and address; back on the store, the side menu opens", async () => {
     const { page, baseUrl, api } = s;
     const [at] = await deliveringStores(api);
     const { store } = await api.storeDetails(at!.store.id);
@@ -322,6 +323,11 @@ describe('store screen', () => {
     await shownText(page, TEXT.storeLocation).waitFor();
     await shownText(page, store.name).waitFor();
     await shownText(page, store.address).waitFor();
+
+    // The map switched the side menu off while it showed.
+    await page.goBack();
+    await page.getByRole('heading', { name: store.name, exact: true, level: 1 }).waitFor();
+    await openSideMenu(page);
   });
 });
 
