@@ -3,8 +3,8 @@ import type { ScreenDeps } from '../screen.ts';
 
 /*
  * Map screens switch the side menu off while they show; a screen with a menu
- * button switches it on again each time it is entered, or its button would do
- * nothing after coming back from a map.
+ * button that the customer can come back to from a map switches it on again
+ * each time it is entered, or its button would do nothing.
  */
 
 export function switchSideMenuOn(deps: Pick<ScreenDeps, 'menu' | 'logger'>): void {
