@@ -151,7 +151,7 @@ function placedOrder(): number {
 }
 
 async function heldOrder(id: number): Promise<OrderRow> {
-  const order = (await s.api.orders(session.token)).find((o) => o.id === id);
+  const order = await s.api.ownOrder(session.token, id);
   if (!order) throw new Error(`The server does not list order ${id} on the customer's first page`);
   return order;
 }
