@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, it, expect } from 'vitest';
+import { MONTH_ABBREVIATIONS, MONTH_NAMES } from '../src/models/date-time.ts';
 
 // The packaged data files of the app: the two translation files and the
 // countries list. They are read as raw text as well as parsed, because a
@@ -160,23 +161,8 @@ describe('translation files', () => {
   });
 
   it('name the months in each language, May as "Mag" in Italian', () => {
-    const full = [
-      'January',
-      'February',
-      'March',
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-    ];
-    const short = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-    for (const key of [...full, ...short]) expect(textOf('en', key), key).toBe(key);
-    expect(full.map((k) => textOf('it', k))).toEqual([
+    for (const key of [...MONTH_NAMES, ...MONTH_ABBREVIATIONS]) expect(textOf('en', key), key).toBe(key);
+    expect(MONTH_NAMES.map((k) => textOf('it', k))).toEqual([
       'Gennaio',
       'Febbraio',
       'Marzo',
@@ -190,7 +176,7 @@ describe('translation files', () => {
       'Novembre',
       'Dicembre',
     ]);
-    expect(short.map((k) => textOf('it', k))).toEqual([
+    expect(MONTH_ABBREVIATIONS.map((k) => textOf('it', k))).toEqual([
       'Gen',
       'Feb',
       'Mar',
