@@ -95,7 +95,8 @@ async function addAddress(page: Page, api: Api, label: string): Promise<SentAddr
   await saveButton(page).click();
 
   await labelField(page).waitFor();
-  await expect(addressField(page).inputValue()).resolves.toBe(picked);
+  // The editor is in the page a moment before it takes over the picked place on entering.
+  await expect.poll(() => addressField(page).inputValue()).toBe(picked);
   await labelField(page).fill(label);
   const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/customer/address');
   await saveAndClose(page);
